@@ -1,0 +1,24 @@
+import type { PageHandle } from './navigation/pages.ts';
+import { type WaitDialogHandle, waitDialogs } from './navigation/waitDialogs.ts';
+import { appPlatform } from './platform/index.ts';
+import type { ReachabilityPort } from './platform/reachability/port.ts';
+import { settings } from './settings.ts';
+
+/** Shows the modal "Wait! Just a moment" dialog over the page; a tap outside dismisses it. */
+export function delayAdDialog(context: PageHandle): WaitDialogHandle {
+  return waitDialogs.open(context);
+}
+
+/**
+ * Whether the device reaches the internet: the reachability host's look-up gives a first address with
+ * bytes. Fails when the look-up itself fails; callers attach only a continuation for success, so they
+ * keep their offline default then.
+ */
+export async function checkInternet(
+  reachability: ReachabilityPort = appPlatform().reachability,
+  host: string = settings.reachabilityHost,
+): Promise<boolean> {
+  const addresses = await reachability.lookup(host);
+  const first = addresses[0];
+  return first !== undefined && first.rawAddress.length > 0;
+}

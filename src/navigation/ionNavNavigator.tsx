@@ -1,0 +1,69 @@
+import { type AppNavigator, homePage, type PageComponent, type PageHandle, StackEntry } from './pages.ts';
+
+export interface NavListener {
+  pushed(): void;
+  popped(): void;
+}
+
+/** The page stack on an Ionic `ion-nav` element. */
+export class IonNavNavigator implements AppNavigator {
+  private readonly stack: (PageHandle | StackEntry)[] = [homePage];
+  private nextId = 1;
+  listener: NavListener | null = null;
+
+  constructor(private readonly nav: () => HTMLIonNavElement | null) {}
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  private element(): HTMLIonNavElement {
+    const nav = this.nav();
+    if (!nav) throw new Error('The page stack is not mounted');
+    return nav;
+  }
+
+  private view<P extends object>(component: PageComponent<P>, props: P, page: PageHandle) {
+    const Page = component;
+    // ion-nav calls the factory itself (outside rendering), so it must only build an element.
+    return () => <Page {...props} page={page} />;
+  }
+
+  async push<P extends object>(component: PageComponent<P>, props: P): Promise<PageHandle> {
+    const page = new StackEntry(this.nextId++);
+    this.stack.push(page);
+    this.listener?.pushed();
+    await this.element().push(this.view(component, props, page));
+    return page;
+  }
+
+  async pop(): Promise<void> {
+    await this.popQuietly();
+    this.listener?.popped();
+  }
+
+  /** Pops without telling the listener (the browser's back button already moved the history). */
+  async popQuietly(): Promise<boolean> {
+    if (this.stack.length <= 1) return false;
+    const top = this.stack.pop();
+    if (top instanceof StackEntry) top.close();
+    await this.element().pop();
+    return true;
+  }
+
+  async replace<P extends object>(
+    page: PageHandle,
+    component: PageComponent<P>,
+    props: P,
+  ): Promise<PageHandle> {
+    const index = this.stack.indexOf(page);
+    if (index <= 0) throw new Error('Only an open page above the home page can be replaced');
+    const fresh = new StackEntry(this.nextId++);
+    this.stack.splice(index, 1, fresh);
+    if (page instanceof StackEntry) page.close();
+    const nav = this.element();
+    await nav.insert(index + 1, this.view(component, props, fresh));
+    await nav.removeIndex(index, 1, { animated: false });
+    return fresh;
+  }
+}

@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+import { initializationSettings, localNotifications, onSelectNotification } from './notifications.ts';
+import { installPlatform, type Platform } from './platform/index.ts';
+import type { TimeZonePort } from './platform/timezone/port.ts';
+import { loadTimeZoneDatabase, lookUpZone, setLocalLocation } from './timezone.ts';
+
+/** Loads the zone database and makes the device's zone the local zone (UTC when the name is unknown). */
+export async function _configureLocalTimeZone(timeZone: TimeZonePort): Promise<void> {
+  loadTimeZoneDatabase();
+  const name = await timeZone.getLocalTimezone();
+  if (lookUpZone(name) === null) {
+    console.warn(`Time zone "${name}" is not in the zone database; reminders are timed in UTC`);
+    setLocalLocation('UTC');
+    return;
+  }
+  setLocalLocation(name);
+}
+
+export interface StartupSteps {
+  platform: Platform;
+  /** Binds the user-interface toolkit to the platform, before any platform service is called. */
+  bindToolkit(platform: Platform): void;
+  /** Builds the application root. */
+  root(): ReactElement;
+  /** Hands the root to the toolkit; the home screen is shown. */
+  runApp(root: ReactElement): void;
+}
+
+/** Start-up: each step waits for the one before it. */
+export async function main(steps: StartupSteps): Promise<void> {
+  installPlatform(steps.platform);
+  steps.bindToolkit(steps.platform);
+  await _configureLocalTimeZone(steps.platform.timeZone);
+  // Whether a tap on a notification launched the app; start-up goes on the same way either way.
+  await localNotifications.getNotificationAppLaunchDetails();
+  const settings = initializationSettings();
+  try {
+    await localNotifications.initialize(settings, onSelectNotification);
+  } catch (error) {
+    // The home screen opens all the same; reminders then fail without a word, like other background work.
+    console.warn('The notification service could not be initialised', error);
+  }
+  steps.runApp(steps.root());
+}
