@@ -13,3 +13,24 @@ test.describe('start-up', () => {
     });
   }
 });
+
+test('the four font families are served by the app itself', async ({ page, baseURL }) => {
+  const fontHosts = new Set<string>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fontHosts.add(new URL(r.url()).origin);
+  });
+  await page.goto('/');
+  await expect(page.getByText('KALLIVO', { exact: true })).toBeVisible();
+  const loaded = await page.evaluate(async () => {
+    const families = ['Delius', 'Merienda', 'DancingScript', 'Akaya'];
+    const faces = await Promise.all(families.map((f) => document.fonts.load(`16px ${f}`, 'Prayer')));
+    return families.map((f, i) => [f, faces[i]?.filter((face) => face.status === 'loaded').length ?? 0]);
+  });
+  expect(loaded).toEqual([
+    ['Delius', 1],
+    ['Merienda', 1],
+    ['DancingScript', 1],
+    ['Akaya', 1],
+  ]);
+  expect([...fontHosts]).toEqual([new URL(baseURL ?? '').origin]);
+});

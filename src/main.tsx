@@ -5,6 +5,7 @@ import { MyApp } from './MyApp.tsx';
 import { createPlatform } from './platform/index.ts';
 import { settings } from './settings.ts';
 import { main } from './startup.ts';
+import './fonts.css';
 import './theme.css';
 
 void createPlatform().then((platform) =>
