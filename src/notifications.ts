@@ -17,6 +17,9 @@ export class ReceivedNotification {
 export const localNotifications: LocalNotificationsPort = {
   initialize: (settings, onSelect) => appPlatform().notifications.initialize(settings, onSelect),
   getNotificationAppLaunchDetails: () => appPlatform().notifications.getNotificationAppLaunchDetails(),
+  requestPermissions: () => appPlatform().notifications.requestPermissions(),
+  zonedSchedule: (request) => appPlatform().notifications.zonedSchedule(request),
+  cancel: (id) => appPlatform().notifications.cancel(id),
 };
 
 // Both streams hand their latest event to a subscriber that comes later (the home screen subscribes

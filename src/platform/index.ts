@@ -1,42 +1,50 @@
 import { Capacitor } from '@capacitor/core';
+import { remoteConfigAddress } from '../settings.ts';
+import { nativeAppInfo } from './appinfo/native.ts';
 import type { AppInfoPort } from './appinfo/port.ts';
+import { webAppInfo } from './appinfo/web.ts';
+import { nativeLauncher } from './launcher/native.ts';
+import type { LauncherPort } from './launcher/port.ts';
+import { webLauncher } from './launcher/web.ts';
+import { NativeLocalNotifications } from './notifications/native.ts';
 import type { LocalNotificationsPort } from './notifications/port.ts';
+import { WebLocalNotifications } from './notifications/web.ts';
+import { nativeReachability } from './reachability/native.ts';
 import type { ReachabilityPort } from './reachability/port.ts';
+import { webReachability } from './reachability/web.ts';
+import { httpRemoteConfig } from './remoteconfig/http.ts';
+import type { RemoteConfigPort } from './remoteconfig/port.ts';
+import { intlTimeZone } from './timezone/intl.ts';
 import type { TimeZonePort } from './timezone/port.ts';
 
 /** Every outside service the app uses, one port each. */
 export interface Platform {
   appInfo: AppInfoPort;
+  launcher: LauncherPort;
   notifications: LocalNotificationsPort;
   reachability: ReachabilityPort;
+  remoteConfig: RemoteConfigPort;
   timeZone: TimeZonePort;
 }
 
 /** The adapters of the platform the app runs on: the Capacitor plugins natively, browser APIs on the web. */
 export async function createPlatform(): Promise<Platform> {
-  const { intlTimeZone } = await import('./timezone/intl.ts');
   if (Capacitor.isNativePlatform()) {
-    const [{ nativeAppInfo }, { NativeLocalNotifications }, { nativeReachability }] = await Promise.all([
-      import('./appinfo/native.ts'),
-      import('./notifications/native.ts'),
-      import('./reachability/native.ts'),
-    ]);
     return {
       appInfo: nativeAppInfo,
+      launcher: nativeLauncher,
       notifications: new NativeLocalNotifications(),
       reachability: nativeReachability,
+      remoteConfig: httpRemoteConfig(() => remoteConfigAddress()),
       timeZone: intlTimeZone,
     };
   }
-  const [{ webAppInfo }, { WebLocalNotifications }, { webReachability }] = await Promise.all([
-    import('./appinfo/web.ts'),
-    import('./notifications/web.ts'),
-    import('./reachability/web.ts'),
-  ]);
   return {
     appInfo: webAppInfo(),
+    launcher: webLauncher(),
     notifications: new WebLocalNotifications(),
     reachability: webReachability(),
+    remoteConfig: httpRemoteConfig(() => remoteConfigAddress()),
     timeZone: intlTimeZone,
   };
 }

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { TZDate } from '@date-fns/tz';
 import type {
+  DailyNotificationRequest,
   DidReceiveLocalNotificationCallback,
   InitializationSettings,
   LocalNotificationsPort,
@@ -15,6 +17,16 @@ function payloadOf(extra: unknown): string | null {
   }
   return null;
 }
+
+/** The daily reminder's Android channel, created at start-up. */
+const dailyChannel = {
+  id: 'daily notification channel id',
+  name: 'daily notification channel name',
+  description: 'daily notification description',
+  importance: 3 as const,
+  visibility: 1 as const,
+  vibration: true,
+};
 
 /**
  * The Capacitor local-notifications plugin. The small icon ("app_icon") and the iOS foreground
@@ -43,6 +55,8 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
 
   async initialize(settings: InitializationSettings, onSelectNotification: SelectNotificationCallback) {
     await this.listening;
+    // A notification posted to a channel that does not exist is dropped without a word.
+    if (Capacitor.getPlatform() === 'android') await LocalNotifications.createChannel(dailyChannel);
     this.onSelect = onSelectNotification;
     if (Capacitor.getPlatform() === 'ios')
       this.onReceive = settings.iOS.onDidReceiveLocalNotification ?? null;
@@ -56,5 +70,38 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
     return first === undefined
       ? { didNotificationLaunchApp: false, payload: null }
       : { didNotificationLaunchApp: true, payload: first };
+  }
+
+  async requestPermissions(): Promise<void> {
+    // Since Android 13 an app that never asked shows no notification, so Android asks too.
+    void LocalNotifications.requestPermissions().catch(() => {});
+  }
+
+  async zonedSchedule(request: DailyNotificationRequest): Promise<void> {
+    // The plugin repeats daily by matching the time of day on the device clock (the local zone). Its
+    // calendar trigger cannot start later than the next match, so a time still ahead today also fires
+    // today natively; the web adapter honours the first date-time exactly.
+    const wall = new TZDate(request.firstAt.getTime(), request.zone);
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: request.id,
+          title: request.title,
+          body: request.body,
+          extra: { payload: request.payload },
+          channelId: request.android.channelId,
+          autoCancel: request.android.autoCancel,
+          // Exact when the exact-alarm permission is granted, otherwise inexact; in both cases also while idle.
+          schedule: {
+            on: { hour: wall.getHours(), minute: wall.getMinutes(), second: 0 },
+            allowWhileIdle: true,
+          },
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await LocalNotifications.cancel({ notifications: [{ id }] });
   }
 }

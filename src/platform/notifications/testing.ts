@@ -1,4 +1,5 @@
 import type {
+  DailyNotificationRequest,
   InitializationSettings,
   LocalNotificationsPort,
   NotificationAppLaunchDetails,
@@ -10,6 +11,10 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   settings: InitializationSettings | null = null;
   onSelect: SelectNotificationCallback | null = null;
   readonly calls: string[] = [];
+  /** The pending notifications by id, as the service holds them. */
+  readonly pending = new Map<number, DailyNotificationRequest>();
+  /** Set to make scheduling or cancelling fail. */
+  failing = false;
 
   constructor(
     private readonly launch: NotificationAppLaunchDetails = {
@@ -30,6 +35,22 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   async getNotificationAppLaunchDetails() {
     this.calls.push('getNotificationAppLaunchDetails');
     return this.launch;
+  }
+
+  async requestPermissions() {
+    this.calls.push('requestPermissions');
+  }
+
+  async zonedSchedule(request: DailyNotificationRequest) {
+    this.calls.push(`zonedSchedule ${request.id}`);
+    if (this.failing) throw new Error('scheduling failed');
+    this.pending.set(request.id, request);
+  }
+
+  async cancel(id: number) {
+    this.calls.push(`cancel ${id}`);
+    if (this.failing) throw new Error('cancel failed');
+    this.pending.delete(id);
   }
 
   tap(payload: string | null): void {
