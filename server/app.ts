@@ -1,20 +1,228 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config.ts';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { nativeShellOrigins, type ServerConfig } from './config.ts';
+import { RemoteConfigSource } from './remoteConfig.ts';
+import { isTestimonyStatus, type StoredTestimony, TestimonyStore } from './store.ts';
+import { ClientError, readSubmission } from './submission.ts';
 
 /** Files under /assets/ carry a content hash in their names; they never change once published. */
-const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}(\.[a-z0-9]+)+$/;
 
+const plainText = 'text/plain; charset=utf-8';
+
+export interface BuildOptions {
+  /** Request logs: none (false, the default), JSON lines on standard output (true), or into a stream. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    testimonies: TestimonyStore;
+  }
+}
+
+/** A one-line reason, as every refusal of this server reads. */
+function oneLine(text: string): string {
+  return `${text.replace(/\s+/g, ' ').trim()}\n`;
+}
+
+function sameToken(given: string, expected: string): boolean {
+  // Equal-length digests, compared in constant time: neither the token nor its length leaks.
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
+/** What the log serializers are handed: Fastify's request, typed by Fastify as the raw one. */
+interface LoggedRequest {
+  method?: string;
+  url?: string;
+  ip?: string;
+}
+
+function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: 'info',
+    // Only what a request is, never what it carries: no headers (the admin token), no bodies (client
+    // texts), no query strings.
+    serializers: {
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        path: req.url?.split('?', 1)[0],
+        remoteAddress: req.ip,
+      }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+    },
+    ...(logger === true ? {} : { stream: logger.stream }),
+  };
+}
+
+function publicView(t: StoredTestimony) {
+  return {
+    id: t.id,
+    status: t.status,
+    testimony: t.testimony,
+    nameCountry: t.nameCountry,
+    createdAt: t.createdAt,
+    decidedAt: t.decidedAt,
+  };
+}
+
+/**
+ * The testimony and remote-configuration server, which also serves the built web app: its own routes,
+ * moderation behind a bearer token, CORS for the app's own origins, and a per-client limit on submissions.
+ * The testimony database is closed when the server closes.
+ */
 export async function buildServer(
-  config: Pick<ServerConfig, 'webRoot'>,
-  logger = false,
+  config: ServerConfig,
+  options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger });
-
   if (!existsSync(config.webRoot)) {
     throw new Error(`The web app is not built: ${config.webRoot} is missing (run npm run build)`);
   }
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    trustProxy: config.trustProxy,
+    bodyLimit: config.limits.requestBytes,
+    return503OnClosing: true,
+  });
+
+  const remoteConfig = new RemoteConfigSource(config.remoteConfigFile, (message) => app.log.warn(message));
+  const store = new TestimonyStore(config.dataDir);
+  app.decorate('testimonies', store);
+  app.addHook('onClose', async () => store.close());
+
+  // While closing, answers end their connections, so that the close need not wait out keep-alive.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (closing) reply.header('Connection', 'close');
+    return payload;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 400 || status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).type(plainText).send(oneLine('The server could not handle the request.'));
+    }
+    let reason = error.message;
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') reason = 'Unsupported content type.';
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reason = 'The request is too large.';
+    return reply.code(status).type(plainText).send(oneLine(reason));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type(plainText).send(oneLine('Not found.')));
+
+  await app.register(fastifyCors, {
+    origin: [...nativeShellOrigins, ...config.webOrigins],
+    methods: ['GET', 'HEAD', 'POST'],
+    // No Authorization: the moderation endpoints are not for pages of other origins.
+    allowedHeaders: ['Content-Type', 'If-None-Match'],
+    maxAge: 600,
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart);
+
+  app.get('/testimonies.txt', (request, reply) => {
+    const { body, etag } = store.publishedText();
+    reply.header('ETag', etag).header('Cache-Control', 'no-cache').type(plainText);
+    if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.send(body);
+  });
+
+  app.post(
+    '/addtestimony.php',
+    {
+      config: {
+        rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowSeconds * 1000 },
+      },
+      // The multipart parser reads the raw request itself, so its size is bounded by its declared length.
+      preParsing: async (request, _reply, payload) => {
+        const declared = request.headers['content-length'];
+        if (declared === undefined) throw new ClientError(411, 'A Content-Length header is required.');
+        if (Number(declared) > config.limits.requestBytes) {
+          throw new ClientError(413, `The request is larger than ${config.limits.requestBytes} bytes.`);
+        }
+        return payload;
+      },
+    },
+    async (request, reply) => {
+      const { testimony, nameCountry } = await readSubmission(request, config.limits);
+      const saved = store.add(testimony, nameCountry, config.autoApprove ? 'approved' : 'pending');
+      request.log.info({ testimonyId: saved.id, status: saved.status }, 'testimony stored');
+      return reply
+        .code(201)
+        .type(plainText)
+        .send(
+          saved.status === 'approved'
+            ? oneLine('Thank you! Your testimony is published.')
+            : oneLine('Thank you! Your testimony will appear once it is approved.'),
+        );
+    },
+  );
+
+  app.get('/remote-config.json', (_request, reply) =>
+    reply
+      .header('Cache-Control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(remoteConfig.current()),
+  );
+
+  await app.register(async (admin) => {
+    admin.addHook('onRequest', async (request, reply) => {
+      if (config.adminToken === '') {
+        throw new ClientError(403, 'Moderation over HTTP is off: the server has no admin token.');
+      }
+      const header = request.headers.authorization ?? '';
+      const match = /^Bearer +(\S+)\s*$/i.exec(header);
+      if (!match?.[1] || !sameToken(match[1], config.adminToken)) {
+        reply.header('WWW-Authenticate', 'Bearer');
+        throw new ClientError(401, 'A valid admin token is required (Authorization: Bearer <token>).');
+      }
+    });
+
+    admin.get<{ Querystring: { status?: string } }>('/admin/testimonies', (request) => {
+      const status = request.query.status ?? 'pending';
+      if (status !== 'all' && !isTestimonyStatus(status)) {
+        throw new ClientError(400, 'status must be pending, approved, rejected or all.');
+      }
+      return store.list(status === 'all' ? undefined : status).map(publicView);
+    });
+
+    for (const [action, status] of [
+      ['approve', 'approved'],
+      ['reject', 'rejected'],
+    ] as const) {
+      admin.post<{ Params: { id: string } }>(`/admin/testimonies/:id/${action}`, (request) => {
+        const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : Number.NaN;
+        if (!Number.isSafeInteger(id))
+          throw new ClientError(400, 'The testimony id must be a positive number.');
+        const changed = store.setStatus(id, status);
+        if (!changed) throw new ClientError(404, `There is no testimony ${id}.`);
+        request.log.info({ testimonyId: id, status }, 'testimony moderated');
+        return publicView(changed);
+      });
+    }
+  });
 
   await app.register(fastifyStatic, {
     root: config.webRoot,
