@@ -3,19 +3,30 @@ import { remoteConfigAddress } from '../settings.ts';
 import { nativeAppInfo } from './appinfo/native.ts';
 import type { AppInfoPort } from './appinfo/port.ts';
 import { webAppInfo } from './appinfo/web.ts';
+import type { AssetsPort } from './assets/port.ts';
+import { fetchedAssets } from './assets/web.ts';
+import { nativeFiles } from './files/native.ts';
+import type { FilesPort } from './files/port.ts';
+import { opfsFiles } from './files/web.ts';
 import { nativeLauncher } from './launcher/native.ts';
 import type { LauncherPort } from './launcher/port.ts';
 import { webLauncher } from './launcher/web.ts';
 import { NativeLocalNotifications } from './notifications/native.ts';
 import type { LocalNotificationsPort } from './notifications/port.ts';
 import { WebLocalNotifications } from './notifications/web.ts';
+import { capacitorPreferences } from './preferences/capacitor.ts';
+import type { PreferencesPort } from './preferences/port.ts';
 import { nativeReachability } from './reachability/native.ts';
 import type { ReachabilityPort } from './reachability/port.ts';
 import { webReachability } from './reachability/web.ts';
 import { httpRemoteConfig } from './remoteconfig/http.ts';
 import type { RemoteConfigPort } from './remoteconfig/port.ts';
+import type { SqlitePort } from './sqlite/port.ts';
+import { webSqlite } from './sqlite/web.ts';
 import { intlTimeZone } from './timezone/intl.ts';
 import type { TimeZonePort } from './timezone/port.ts';
+import { domToast } from './toast/dom.ts';
+import type { ToastPort } from './toast/port.ts';
 
 /** Every outside service the app uses, one port each. */
 export interface Platform {
@@ -25,6 +36,11 @@ export interface Platform {
   reachability: ReachabilityPort;
   remoteConfig: RemoteConfigPort;
   timeZone: TimeZonePort;
+  files: FilesPort;
+  assets: AssetsPort;
+  preferences: PreferencesPort;
+  toast: ToastPort;
+  sqlite: SqlitePort;
 }
 
 /** The adapters of the platform the app runs on: the Capacitor plugins natively, browser APIs on the web. */
@@ -37,6 +53,11 @@ export async function createPlatform(): Promise<Platform> {
       reachability: nativeReachability,
       remoteConfig: httpRemoteConfig(() => remoteConfigAddress()),
       timeZone: intlTimeZone,
+      files: nativeFiles,
+      assets: fetchedAssets(),
+      preferences: capacitorPreferences,
+      toast: domToast(),
+      sqlite: webSqlite,
     };
   }
   return {
@@ -46,6 +67,11 @@ export async function createPlatform(): Promise<Platform> {
     reachability: webReachability(),
     remoteConfig: httpRemoteConfig(() => remoteConfigAddress()),
     timeZone: intlTimeZone,
+    files: opfsFiles(),
+    assets: fetchedAssets(),
+    preferences: capacitorPreferences,
+    toast: domToast(),
+    sqlite: webSqlite,
   };
 }
 
