@@ -1,0 +1,180 @@
+import { appPlatform } from '../platform/index.ts';
+import { SqliteFile } from './connection.ts';
+import { NotesTable, Prayers } from './model/DBTables.ts';
+import { createNotesTable, createPrayersTable, schemaVersion } from './schema.ts';
+
+/** The way to the one connection of a helper's file, and the turn of each request on it. */
+class ConnectionKeeper {
+  db: SqliteFile | null = null;
+  private opening: Promise<SqliteFile> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** The open connection; the first call opens it, and calls made meanwhile share that one open. */
+  obtain(open: () => Promise<SqliteFile>): Promise<SqliteFile> {
+    if (this.db) return Promise.resolve(this.db);
+    this.opening ??= open().then(
+      (db) => {
+        this.db = db;
+        this.opening = null;
+        return db;
+      },
+      (error: unknown) => {
+        // A failed open leaves no connection: the next request tries again.
+        this.opening = null;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  /** Carries requests out one at a time in the order they were made, the opening of the file included. */
+  inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => {});
+    return result;
+  }
+}
+
+async function openInDocuments(
+  path: string,
+  onCreate: (db: SqliteFile, version: number) => Promise<void>,
+): Promise<SqliteFile> {
+  const platform = appPlatform();
+  const [engine, folder] = await Promise.all([platform.sqlite.load(), platform.files.documentsDirectory()]);
+  return SqliteFile.open({ engine, folder, path, version: schemaVersion, onCreate });
+}
+
+// Merges one prayer point: appended unless a row with the same prayer text exists, in any category.
+const mergePrayer = `    INSERT INTO Prayers (prayerName, prayerDetails, misc, passage)
+    SELECT prayerName, prayerDetails, misc, passage
+    FROM (SELECT ? as prayerName, ? as prayerDetails, ? as misc, ? as passage) t
+    WHERE NOT EXISTS (SELECT 1 FROM Prayers u WHERE u.prayerDetails = t.prayerDetails)
+    `;
+
+/** The prayer database "prayerfile.db": one helper and one connection for the process. */
+export class DatabaseHelperPrayers {
+  static _instance: DatabaseHelperPrayers | null = null;
+  private static keeper = new ConnectionKeeper();
+
+  /** The open connection, or null before the first request opened the file. */
+  static get _db(): SqliteFile | null {
+    return DatabaseHelperPrayers.keeper.db;
+  }
+
+  /** The one helper. */
+  static get instance(): DatabaseHelperPrayers {
+    DatabaseHelperPrayers._instance ??= new DatabaseHelperPrayers();
+    return DatabaseHelperPrayers._instance;
+  }
+
+  /** Forgets the helper and its connection, as a new start of the app would (tests only). */
+  static resetForTesting(): void {
+    DatabaseHelperPrayers._instance = null;
+    DatabaseHelperPrayers.keeper = new ConnectionKeeper();
+  }
+
+  private constructor() {}
+
+  db(): Promise<SqliteFile> {
+    return DatabaseHelperPrayers.keeper.obtain(() => this.initDb());
+  }
+
+  initDb(): Promise<SqliteFile> {
+    return openInDocuments('prayerfile.db', (db, version) => this._onCreate(db, version));
+  }
+
+  async _onCreate(db: SqliteFile, _version: number): Promise<void> {
+    await db.execute(createPrayersTable);
+  }
+
+  private withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
+    return DatabaseHelperPrayers.keeper.inTurn(async () => work(await this.db()));
+  }
+
+  /** The number of prayer points stored under the category. */
+  getPrayerItemsCount(prayerName: string): Promise<number> {
+    return this.withDb(
+      async (db) => (await db.rawQuery('SELECT * FROM Prayers WHERE prayerName = ?', [prayerName])).length,
+    );
+  }
+
+  /** The prayer points of the probe's category, in the order they were stored. */
+  getSelectedPrayerItems(probe: Prayers): Promise<Prayers[]> {
+    return this.withDb(async (db) =>
+      (await db.rawQuery('SELECT * FROM Prayers WHERE prayerName = ?', [probe.prayerName])).map(
+        Prayers.fromMap,
+      ),
+    );
+  }
+
+  getAllPrayerTableItems(): Promise<Prayers[]> {
+    return this.withDb(async (db) => (await db.rawQuery('SELECT * FROM Prayers')).map(Prayers.fromMap));
+  }
+
+  /** Merges one prayer point; the id of the row added, or 0 when its text was stored already. */
+  insertPrayersItems(prayer: Prayers): Promise<number> {
+    return this.withDb((db) =>
+      db.rawInsert(mergePrayer, [prayer.prayerName, prayer.prayerDetails, prayer.misc, prayer.passage]),
+    );
+  }
+
+  /** Adds the prayer point as a new row, even when its text is stored already; the new row's id. */
+  savePrayerTableItems(prayer: Prayers): Promise<number> {
+    return this.withDb((db) => db.insert('Prayers', prayer.toMap()));
+  }
+}
+
+/** The notes database "notestabledbfile.db": one helper and one connection for the process. */
+export class DatabaseHelperNotesTable {
+  static _instance: DatabaseHelperNotesTable | null = null;
+  private static keeper = new ConnectionKeeper();
+
+  static get _db(): SqliteFile | null {
+    return DatabaseHelperNotesTable.keeper.db;
+  }
+
+  static get instance(): DatabaseHelperNotesTable {
+    DatabaseHelperNotesTable._instance ??= new DatabaseHelperNotesTable();
+    return DatabaseHelperNotesTable._instance;
+  }
+
+  static resetForTesting(): void {
+    DatabaseHelperNotesTable._instance = null;
+    DatabaseHelperNotesTable.keeper = new ConnectionKeeper();
+  }
+
+  private constructor() {}
+
+  db(): Promise<SqliteFile> {
+    return DatabaseHelperNotesTable.keeper.obtain(() => this.initDb());
+  }
+
+  initDb(): Promise<SqliteFile> {
+    return openInDocuments('notestabledbfile.db', (db, version) => this._onCreate(db, version));
+  }
+
+  async _onCreate(db: SqliteFile, _version: number): Promise<void> {
+    await db.execute(createNotesTable);
+  }
+
+  private withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
+    return DatabaseHelperNotesTable.keeper.inTurn(async () => work(await this.db()));
+  }
+
+  /** Stores the note; the new row's id. */
+  saveNoteItems(note: NotesTable): Promise<number> {
+    return this.withDb((db) => db.insert('NotesTable', note.toMap()));
+  }
+
+  /** Every note, the most recently saved first. */
+  getAllNotesTableItems(): Promise<NotesTable[]> {
+    return this.withDb(async (db) =>
+      (await db.rawQuery('SELECT * FROM NotesTable')).map(NotesTable.fromMap).reverse(),
+    );
+  }
+
+  /** Deletes every note with exactly this text, whatever its time; how many were deleted. */
+  deleteNoteItem(note: NotesTable): Promise<number> {
+    return this.withDb((db) => db.rawDelete('DELETE FROM NotesTable WHERE noteBody = ?', [note.noteBody]));
+  }
+}

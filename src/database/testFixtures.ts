@@ -1,0 +1,136 @@
+// Helpers of the storage tests: real SQLite files in temporary folders.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Database } from 'sql.js';
+import { buildPrayerDatabase, loadSqlJs } from '../../tools/prayer-db.ts';
+import { DBSource } from '../DBSource.ts';
+import { nodeAssets } from '../platform/assets/node.ts';
+import { nodeFiles } from '../platform/files/node.ts';
+import { installPlatform, type Platform } from '../platform/index.ts';
+import { memoryPreferences } from '../platform/preferences/testing.ts';
+import { testPlatform } from '../platform/testing.ts';
+import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database_helper.ts';
+
+export function temporaryFolder(label: string): string {
+  return mkdtempSync(join(tmpdir(), `kallivo-${label}-`));
+}
+
+/** The bytes of a sample picture of the asset fixture: distinct for every name. */
+export function pictureBytes(asset: string): Uint8Array {
+  return new TextEncoder().encode(`picture ${asset} `.repeat(40));
+}
+
+let assetRoot: Promise<string> | null = null;
+
+/**
+ * A folder laid out like public/: the packaged prayer database as the build makes it, and a small
+ * distinct file for each sample picture.
+ */
+export function assetFixture(): Promise<string> {
+  assetRoot ??= (async () => {
+    const root = temporaryFolder('assets');
+    mkdirSync(join(root, 'assets/dbcopy'), { recursive: true });
+    mkdirSync(join(root, 'assets/images'), { recursive: true });
+    const source = new DBSource();
+    writeFileSync(join(root, 'assets/dbcopy/prayerfile.db'), await buildPrayerDatabase(source.prayerList));
+    for (const asset of source.imageList) writeFileSync(join(root, asset), pictureBytes(asset));
+    return root;
+  })();
+  return assetRoot;
+}
+
+export interface Start {
+  platform: Platform;
+  documents: string;
+  preferences: Map<string, string>;
+}
+
+/**
+ * A start of the app on a documents folder and a preference store that outlive it: the database helpers
+ * forget their connections, as a new process would.
+ */
+export async function startApp(
+  options: { documents?: string; preferences?: Map<string, string>; platform?: Partial<Platform> } = {},
+): Promise<Start> {
+  DatabaseHelperPrayers.resetForTesting();
+  DatabaseHelperNotesTable.resetForTesting();
+  const documents = options.documents ?? temporaryFolder('documents');
+  const preferences = options.preferences ?? new Map<string, string>();
+  const platform = testPlatform({
+    files: nodeFiles(documents),
+    assets: nodeAssets(await assetFixture()),
+    preferences: memoryPreferences(preferences),
+    ...options.platform,
+  });
+  installPlatform(platform);
+  return { platform, documents, preferences };
+}
+
+/** Opens a database file straight from the disk, as another process would see it. */
+export async function readDatabaseFile(path: string): Promise<Database> {
+  return new (await loadSqlJs()).Database(readFileSync(path));
+}
+
+/** The result rows of a query as arrays of values. */
+export function valuesOf(db: Database, sql: string): unknown[][] {
+  return db.exec(sql)[0]?.values ?? [];
+}
+
+/**
+ * Watches the picture loads and file writes of a platform, so that a test can wait until a number of
+ * picture copies have been started and every copy started has finished (written or failed), without
+ * waiting on the clock.
+ */
+export function trackCopies(platform: Platform): {
+  loads: string[];
+  pictureLoads: string[];
+  finished(pictures: number): Promise<void>;
+} {
+  const loading: Promise<unknown>[] = [];
+  const writing: Promise<unknown>[] = [];
+  const loads: string[] = [];
+  const pictureLoads: string[] = [];
+  const waiting: { count: number; resolve(): void }[] = [];
+  const assets = platform.assets;
+  const files = platform.files;
+  platform.assets = {
+    load(key) {
+      const load = assets.load(key);
+      loading.push(load);
+      loads.push(key);
+      if (key.startsWith('assets/images/')) pictureLoads.push(key);
+      for (const waiter of waiting) if (pictureLoads.length >= waiter.count) waiter.resolve();
+      return load;
+    },
+  };
+  platform.files = {
+    async documentsDirectory() {
+      const folder = await files.documentsDirectory();
+      return {
+        path: folder.path,
+        exists: (p) => folder.exists(p),
+        readBytes: (p) => folder.readBytes(p),
+        createDirectory: (p) => folder.createDirectory(p),
+        list: (p) => folder.list(p),
+        writeBytes(path, bytes) {
+          const write = folder.writeBytes(path, bytes);
+          writing.push(write);
+          return write;
+        },
+      };
+    },
+  };
+  return {
+    loads,
+    pictureLoads,
+    async finished(pictures) {
+      if (pictureLoads.length < pictures) {
+        await new Promise<void>((resolve) => waiting.push({ count: pictures, resolve }));
+      }
+      // A copy writes as soon as its load has come in: once every load has settled, every write has begun.
+      await Promise.allSettled(loading);
+      await Promise.allSettled(writing);
+    },
+  };
+}
