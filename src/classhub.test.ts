@@ -1,0 +1,258 @@
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildPrayerDatabase } from '../tools/prayer-db.ts';
+import { ClassHub, hubToastStyle } from './classhub.ts';
+import { DBSource } from './DBSource.ts';
+import { DatabaseHelperPrayers } from './database/database_helper.ts';
+import { NotesTable, Prayers } from './database/model/DBTables.ts';
+import {
+  assetFixture,
+  pictureBytes,
+  readDatabaseFile,
+  startApp,
+  trackCopies,
+  valuesOf,
+} from './database/testFixtures.ts';
+import { memoryPreferences } from './platform/preferences/testing.ts';
+import { testPlatform } from './platform/testing.ts';
+import { recordingToast } from './platform/toast/testing.ts';
+
+const source = new DBSource();
+const tableCounts = [27, 15, 20, 20, 19, 20, 22, 20, 20, 20, 21, 19, 20, 20, 21, 60, 21, 30];
+const pictureNames = source.imageList.map((asset) => asset.slice('assets/images/'.length));
+
+beforeEach(() => {
+  // populateDatabase logs each row's category.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('preferences', () => {
+  it('gives none for a key never set, and a value set is read back after a restart', async () => {
+    const store = new Map<string, string>();
+    const hub = new ClassHub(testPlatform({ preferences: memoryPreferences(store) }));
+    await expect(hub.mySharedPreference('appRunCount', 'get')).resolves.toBeNull();
+    await expect(hub.mySharedPreference('appRunCount', 'set', '3')).resolves.toBeNull();
+    const afterRestart = new ClassHub(testPlatform({ preferences: memoryPreferences(store) }));
+    await expect(afterRestart.mySharedPreference('appRunCount', 'get')).resolves.toBe('3');
+  });
+
+  it.each(['GET', 'Set', 'delete', ''])('does nothing for the action "%s"', async (action) => {
+    const store = new Map([['ratedApp', 'Yes']]);
+    const hub = new ClassHub(testPlatform({ preferences: memoryPreferences(store) }));
+    await expect(hub.mySharedPreference('ratedApp', action, 'No')).resolves.toBeNull();
+    expect([...store]).toEqual([['ratedApp', 'Yes']]);
+  });
+
+  it('answers "set" before the write is done, and a failed write reaches no caller', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let finishWrite: (() => void) | undefined;
+    let failWrite: ((error: Error) => void) | undefined;
+    const hub = new ClassHub(
+      testPlatform({
+        preferences: {
+          get: async () => null,
+          set: () =>
+            new Promise<void>((resolve, reject) => {
+              finishWrite = resolve;
+              failWrite = reject;
+            }),
+        },
+      }),
+    );
+    await expect(hub.mySharedPreference('newInstall1', 'set', 'No')).resolves.toBeNull();
+    expect(finishWrite).toBeDefined();
+    failWrite?.(new Error('quota exceeded'));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+  });
+});
+
+describe('toasts', () => {
+  it('shows the message centred for 3 s, light green with white 16 px text', () => {
+    const toast = recordingToast();
+    new ClassHub(testPlatform({ toast })).showToast('Note saved in Diary');
+    expect(toast.shown).toEqual([{ message: 'Note saved in Diary', style: hubToastStyle }]);
+    expect(hubToastStyle).toEqual({
+      seconds: 3,
+      position: 'center',
+      backgroundColor: '#8BC34A',
+      textColor: '#FFFFFF',
+      fontSize: 16,
+    });
+  });
+
+  it('ignores a toast that fails', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const hub = new ClassHub(
+      testPlatform({
+        toast: {
+          show() {
+            throw new Error('no toast here');
+          },
+        },
+      }),
+    );
+    expect(() => hub.showToast('Prayer is in progress')).not.toThrow();
+  });
+});
+
+describe('the database operations', () => {
+  it('forward the notes: save, list newest first, delete by text', async () => {
+    await startApp();
+    const hub = new ClassHub();
+    await expect(hub.saveNoteItems('Mon 10:00', 'first')).resolves.toBe(1);
+    await expect(hub.saveNoteItems('Tue 11:00', 'second')).resolves.toBe(2);
+    expect(await hub.getAllNotesTableItems()).toEqual([
+      new NotesTable('Tue 11:00', 'second'),
+      new NotesTable('Mon 10:00', 'first'),
+    ]);
+    await expect(hub.deleteNote('first')).resolves.toBe(1);
+    await expect(hub.deleteNote('never written')).resolves.toBe(0);
+    expect(await new ClassHub().getAllNotesTableItems()).toEqual([new NotesTable('Tue 11:00', 'second')]);
+  });
+
+  it('forward the prayer points: counts, one category, all', async () => {
+    const { documents } = await startApp();
+    writeFileSync(join(documents, 'prayerfile.db'), await buildPrayerDatabase(source.prayerList));
+    const hub = new ClassHub();
+    expect(await Promise.all(source.categoryList.map((name) => hub.getItemsCount(name)))).toEqual(
+      tableCounts,
+    );
+    const dreams = await hub.getSelectedPrayerItem('Evil Dreams');
+    expect(dreams).toEqual(source.prayerList.slice(42, 62).map((row) => new Prayers(...row)));
+    await expect(hub.getSelectedPrayerItem('No such category')).resolves.toEqual([]);
+    expect(await hub.getAllPrayerItems()).toHaveLength(415);
+  });
+});
+
+describe('installing the prayer database', () => {
+  it('copies the packaged database byte for byte on a fresh install, merging nothing', async () => {
+    const { documents } = await startApp();
+    const merge = vi.spyOn(DatabaseHelperPrayers.prototype, 'insertPrayersItems');
+    const hub = new ClassHub();
+    await hub.copyFileToWorkingDirectory();
+    const packaged = readFileSync(join(await assetFixture(), 'assets/dbcopy/prayerfile.db'));
+    expect(readFileSync(join(documents, 'prayerfile.db'))).toEqual(packaged);
+    expect(readdirSync(documents)).toEqual(['prayerfile.db']);
+    expect(merge).not.toHaveBeenCalled();
+    expect(await Promise.all(source.categoryList.map((name) => hub.getItemsCount(name)))).toEqual(
+      tableCounts,
+    );
+  });
+
+  it('merges into a database already there only the built-in rows it lacks, keeping its own', async () => {
+    const { documents } = await startApp();
+    // A database with some built-in rows of two categories and one row of its own.
+    const kept = [source.prayerList[0], source.prayerList[5], source.prayerList[30]].map(
+      (row) => new Prayers(...(row ?? ['', '', '', ''])),
+    );
+    const own = new Prayers('Forgiveness', 'A prayer of my own.', '', '');
+    for (const prayer of [...kept, own]) await DatabaseHelperPrayers.instance.savePrayerTableItems(prayer);
+    const hub = new ClassHub();
+    await hub.copyFileToWorkingDirectory();
+
+    const db = await readDatabaseFile(join(documents, 'prayerfile.db'));
+    const rows = valuesOf(db, 'SELECT id, prayerName, prayerDetails, misc, passage FROM Prayers ORDER BY id');
+    const keptTexts = new Set(kept.map((p) => p.prayerDetails));
+    const missing = source.prayerList.filter((row) => !keptTexts.has(row[1]));
+    expect(rows).toEqual([
+      ...[...kept, own].map((p, i) => [i + 1, ...Object.values(p.toMap())]),
+      ...missing.map((row, i) => [i + 5, ...row]),
+    ]);
+    await hub.populateDatabase();
+    expect(await hub.getAllPrayerItems()).toHaveLength(416);
+    expect(await hub.getItemsCount('Forgiveness')).toBe(21);
+  });
+
+  it('ends with the error when the packaged database cannot be read, and writes nothing', async () => {
+    const { documents, platform } = await startApp();
+    platform.assets = {
+      load: () => Promise.reject(new Error('The asset "assets/dbcopy/prayerfile.db" could not be loaded')),
+    };
+    await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow(/could not be loaded/);
+    expect(readdirSync(documents)).toEqual([]);
+  });
+});
+
+describe('copying the sample pictures', () => {
+  it('completes once the 46 copies are started, and they then leave the 46 files with their bytes', async () => {
+    const { documents, platform } = await startApp();
+    const copies = trackCopies(platform);
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const assets = platform.assets;
+    platform.assets = {
+      async load(key) {
+        await gate;
+        return assets.load(key);
+      },
+    };
+    const hub = new ClassHub();
+    await hub.saveAllMedia();
+    expect(hub.mediaList).toEqual(source.imageList);
+    expect(readdirSync(join(documents, 'sampleImages'))).toEqual([]);
+    openGate();
+    await copies.finished(46);
+    expect(readdirSync(join(documents, 'sampleImages')).sort()).toEqual([...pictureNames].sort());
+    for (const asset of source.imageList) {
+      expect(new Uint8Array(readFileSync(join(documents, 'sampleImages', asset.slice(14))))).toEqual(
+        pictureBytes(asset),
+      );
+    }
+  });
+
+  it('replaces the pictures with the same bytes when run again', async () => {
+    const { documents, platform } = await startApp();
+    const copies = trackCopies(platform);
+    const hub = new ClassHub();
+    await hub.saveAllMedia();
+    await copies.finished(46);
+    writeFileSync(join(documents, 'sampleImages/sky.jpg'), 'scribbled over');
+    await hub.saveAllMedia();
+    await copies.finished(92);
+    expect(readdirSync(join(documents, 'sampleImages'))).toHaveLength(46);
+    expect(new Uint8Array(readFileSync(join(documents, 'sampleImages/sky.jpg')))).toEqual(
+      pictureBytes('assets/images/sky.jpg'),
+    );
+  });
+
+  it('goes on with the other copies when one fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { documents, platform } = await startApp();
+    const assets = platform.assets;
+    platform.assets = {
+      load: (key) =>
+        key === 'assets/images/one.webp' ? Promise.reject(new Error('missing asset')) : assets.load(key),
+    };
+    const copies = trackCopies(platform);
+    await new ClassHub().saveAllMedia();
+    await copies.finished(46);
+    expect(readdirSync(join(documents, 'sampleImages'))).toHaveLength(45);
+    expect(readdirSync(join(documents, 'sampleImages'))).not.toContain('one.webp');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('assets/images/one.webp'), expect.any(Error));
+  });
+
+  it('copies only the missing pictures when asked for those', async () => {
+    const { documents, platform } = await startApp();
+    const copies = trackCopies(platform);
+    await new ClassHub().saveAllMedia();
+    await copies.finished(46);
+    for (const name of ['1.webp', 'sky.jpg', '44.webp']) rmSync(join(documents, 'sampleImages', name));
+    writeFileSync(join(documents, 'sampleImages/2.webp'), 'left alone');
+    await new ClassHub().saveMissingMedia();
+    await copies.finished(49);
+    expect(copies.pictureLoads.slice(46)).toEqual([
+      'assets/images/1.webp',
+      'assets/images/sky.jpg',
+      'assets/images/44.webp',
+    ]);
+    expect(readdirSync(join(documents, 'sampleImages'))).toHaveLength(46);
+    expect(readFileSync(join(documents, 'sampleImages/2.webp'), 'utf8')).toBe('left alone');
+    expect(new Uint8Array(readFileSync(join(documents, 'sampleImages/44.webp')))).toEqual(
+      pictureBytes('assets/images/44.webp'),
+    );
+  });
+});

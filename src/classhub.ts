@@ -1,0 +1,163 @@
+import { DBSource } from './DBSource.ts';
+import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database/database_helper.ts';
+import { NotesTable, Prayers } from './database/model/DBTables.ts';
+import type { DocumentsFolder } from './platform/files/port.ts';
+import { appPlatform, type Platform } from './platform/index.ts';
+import type { ToastStyle } from './platform/toast/port.ts';
+
+/** How every toast of the app looks: the short duration, centred, light green with white 16 px text. */
+export const hubToastStyle: ToastStyle = {
+  seconds: 3,
+  position: 'center',
+  backgroundColor: '#8BC34A',
+  textColor: '#FFFFFF',
+  fontSize: 16,
+};
+
+/** Where the prayer database is installed, in the documents folder. */
+export const prayerDatabaseFile = 'prayerfile.db';
+/** The packaged prayer database. */
+export const prayerDatabaseAsset = 'assets/dbcopy/prayerfile.db';
+/** The folder of the documents folder that receives the sample pictures. */
+export const sampleImagesFolder = 'sampleImages';
+
+/** The file name of an asset: the part after its last "/". */
+function fileNameOf(asset: string): string {
+  return asset.slice(asset.lastIndexOf('/') + 1);
+}
+
+/**
+ * The one way from the screens to storage and the toast. Screens make one wherever they need it; it holds
+ * nothing between calls but `mediaList`. It reaches the platform chosen at start-up unless given one.
+ */
+export class ClassHub {
+  /** The sample pictures' asset names, set by `saveAllMedia`. */
+  mediaList: string[] = [];
+
+  constructor(private readonly givenPlatform?: Platform) {}
+
+  private get platform(): Platform {
+    return this.givenPlatform ?? appPlatform();
+  }
+
+  /**
+   * Reads ("get") or writes ("set") a string preference. "get" gives the stored text, or null when there
+   * is none; "set" starts the write and gives null at once; any other action gives null and does nothing.
+   */
+  async mySharedPreference(key: string, action: string, value?: string | null): Promise<string | null> {
+    const store = this.platform.preferences;
+    if (action === 'set') {
+      if (typeof value !== 'string') {
+        console.warn(`The preference "${key}" was not stored: a preference value is a text`);
+        return null;
+      }
+      // Nobody waits for the write; a failed one only leaves a line in the console.
+      store
+        .set(key, value)
+        .catch((error: unknown) => console.warn(`The preference "${key}" was not stored`, error));
+      return null;
+    }
+    if (action === 'get') return store.get(key);
+    return null;
+  }
+
+  /** Shows a short toast and returns at once. */
+  showToast(message: string): void {
+    try {
+      this.platform.toast.show(message, hubToastStyle);
+    } catch (error) {
+      console.warn('The toast could not be shown', error);
+    }
+  }
+
+  // ---- the prayer and notes databases
+
+  getItemsCount(categoryName: string): Promise<number> {
+    return DatabaseHelperPrayers.instance.getPrayerItemsCount(categoryName);
+  }
+
+  getAllPrayerItems(): Promise<Prayers[]> {
+    return DatabaseHelperPrayers.instance.getAllPrayerTableItems();
+  }
+
+  /** The category's prayer points, in the order they were stored. */
+  getSelectedPrayerItem(categoryName: string): Promise<Prayers[]> {
+    return DatabaseHelperPrayers.instance.getSelectedPrayerItems(new Prayers(categoryName, '', '', ''));
+  }
+
+  /** Stores a note; the new note's id. */
+  saveNoteItems(time: string, noteBody: string): Promise<number> {
+    return DatabaseHelperNotesTable.instance.saveNoteItems(new NotesTable(time, noteBody));
+  }
+
+  /** Every note, newest first. */
+  getAllNotesTableItems(): Promise<NotesTable[]> {
+    return DatabaseHelperNotesTable.instance.getAllNotesTableItems();
+  }
+
+  /** Deletes every note with this text; how many were deleted. */
+  deleteNote(noteBody: string): Promise<number> {
+    return DatabaseHelperNotesTable.instance.deleteNoteItem(new NotesTable('', noteBody));
+  }
+
+  // ---- first-run installation
+
+  /**
+   * Puts the prayer database in place: the packaged database, copied byte for byte, when there is none
+   * yet; otherwise the built-in prayer points it lacks are merged into it. Resolves once the database is
+   * in place.
+   */
+  async copyFileToWorkingDirectory(): Promise<void> {
+    const folder = await this.platform.files.documentsDirectory();
+    if (await folder.exists(prayerDatabaseFile)) {
+      await this.populateDatabase();
+      return;
+    }
+    const bytes = await this.platform.assets.load(prayerDatabaseAsset);
+    // Written beside the real name first and then renamed: a copy cut short leaves no half database.
+    await folder.writeBytes(prayerDatabaseFile, bytes);
+  }
+
+  /** Merges every built-in prayer point into the prayer database, one at a time, in built-in order. */
+  async populateDatabase(): Promise<void> {
+    const helper = DatabaseHelperPrayers.instance;
+    for (const [prayerName, prayerDetails, misc, passage] of new DBSource().prayerList) {
+      console.debug(prayerName);
+      await helper.insertPrayersItems(new Prayers(prayerName, prayerDetails, misc, passage));
+    }
+  }
+
+  /**
+   * Copies the 46 sample pictures into the sample folder, replacing any there. Resolves as soon as every
+   * copy has been started; a copy that fails leaves a line in the console and stops no other.
+   */
+  saveAllMedia(): Promise<void> {
+    return this.copyMedia(false);
+  }
+
+  /**
+   * Copies the sample pictures that the sample folder lacks (a later start completes a first run cut
+   * short). Resolves as soon as every copy needed has been started.
+   */
+  saveMissingMedia(): Promise<void> {
+    return this.copyMedia(true);
+  }
+
+  private async copyMedia(onlyMissing: boolean): Promise<void> {
+    this.mediaList = [...new DBSource().imageList];
+    const folder = await this.platform.files.documentsDirectory();
+    await folder.createDirectory(sampleImagesFolder);
+    const present = new Set(onlyMissing ? await folder.list(sampleImagesFolder) : []);
+    for (const asset of this.mediaList) {
+      if (present.has(fileNameOf(asset))) continue;
+      this.copyPicture(folder, asset).catch((error: unknown) =>
+        console.warn(`The sample picture ${asset} was not copied`, error),
+      );
+    }
+  }
+
+  private async copyPicture(folder: DocumentsFolder, asset: string): Promise<void> {
+    const bytes = await this.platform.assets.load(asset);
+    await folder.writeBytes(`${sampleImagesFolder}/${fileNameOf(asset)}`, bytes);
+  }
+}
