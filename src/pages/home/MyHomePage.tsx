@@ -1,18 +1,198 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alarm, grid, handLeft, timer } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { CircularProgress } from '../../components/CircularProgress.tsx';
+import { useController } from '../../components/useController.ts';
+import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
+import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageProps } from '../../navigation/pages.ts';
+import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../notifications.ts';
+import { appPlatform } from '../../platform/index.ts';
+import { isItTablet, measure, sizingTables } from '../../sizing.ts';
+import { HomeAlerts } from './HomeAlerts.tsx';
+import { _MyHomePageState } from './homeController.ts';
+import { homeHub, homePages } from './homeWiring.ts';
+import { ReminderDialog } from './ReminderDialog.tsx';
+import './home.css';
+
+const verse =
+  'Now this is the confidence that we have in Him, that if we ask anything according to His will, He hears us.\n-1 John 5:14';
 
 /** The home page, at the bottom of the page stack for the whole process. */
-export function MyHomePage(_props: PageProps) {
+export function MyHomePage({ page }: PageProps) {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new _MyHomePageState({
+        hub: homeHub(),
+        platform: appPlatform(),
+        navigator,
+        page,
+        pages: homePages,
+        streams: { selectNotificationSubject, didReceiveLocalNotificationSubject },
+      }),
+  );
+  useController(state);
+  const menu = useRef<HTMLIonMenuElement | null>(null);
+  const metrics = useScreenMetrics();
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    if (!state.menuOpen) void menu.current?.close();
+  }, [state.menuOpen]);
+
+  const screenWidth = metrics.logicalWidth;
+  const screenHeight = metrics.logicalHeight;
+  const tablet = isItTablet(metrics);
+  const myHeight = measure(sizingTables.home.myHeight, metrics);
+  const myHeight1 = measure(sizingTables.home.myHeight1, metrics);
+  const myFontSize = measure(sizingTables.home.myFontSize, metrics);
+  const listFactor = state.online ? 0.105 : 0.12;
+  const badgeRadius = (myFontSize / 100) * 4;
+
+  const menuEntryStyle = {
+    height: tablet ? 70 : 55,
+    marginTop: tablet ? 20 : 10,
+    fontSize: (myHeight1 / 100) * 2.5,
+  };
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle style={{ fontSize: 18 }}>KALLIVO</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Prayer categories will appear here.</p>
-      </IonContent>
+      <IonMenu
+        ref={menu}
+        className="home-menu"
+        contentId="home-main"
+        swipeGesture={false}
+        onIonDidOpen={() => state.setMenuOpen(true)}
+        onIonDidClose={() => state.setMenuOpen(false)}
+      >
+        <IonContent>
+          <div
+            className="home-menu-header"
+            role="img"
+            aria-label="Kallivo"
+            style={{ backgroundImage: 'url(assets/images/43.webp)' }}
+          />
+          <button
+            type="button"
+            className="home-menu-entry"
+            style={menuEntryStyle}
+            onClick={() => state.openTestimonies()}
+          >
+            <IonIcon icon={grid} aria-hidden="true" />
+            TESTIMONIES
+          </button>
+          <button
+            type="button"
+            className="home-menu-entry"
+            style={menuEntryStyle}
+            onClick={() => state.openReminderFromMenu()}
+          >
+            <IonIcon icon={timer} aria-hidden="true" />
+            TURN ON/OFF DAILY REMINDER
+          </button>
+          <div style={{ height: 100 }} />
+        </IonContent>
+      </IonMenu>
+
+      <div className="ion-page" id="home-main">
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonMenuButton aria-label="Open menu" />
+            </IonButtons>
+            <IonTitle style={{ fontSize: 18 }}>KALLIVO</IonTitle>
+            <IonButtons slot="end" style={{ marginRight: 10 }}>
+              <IonButton aria-label="Daily reminder" onClick={() => state.tapAlarm()}>
+                <IonIcon slot="icon-only" icon={alarm} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div style={{ height: screenHeight, display: 'flex', flexDirection: 'column' }}>
+            <div className="home-header" style={{ width: screenWidth - 10, height: screenHeight / 6 }}>
+              <img className="home-banner" src="assets/images/banner.jpg" alt="" />
+              <img
+                className="home-bible"
+                src="assets/images/bible.jpg"
+                alt=""
+                style={{ top: screenHeight / 35 + 5 }}
+              />
+              <p className="home-verse">{verse}</p>
+            </div>
+
+            {!state.setupDone ? (
+              <div className="home-setup" role="status">
+                <p>{'Setting up app,\nJust a moment...'}</p>
+                <CircularProgress strokeWidth={4} label="Setting up" />
+              </div>
+            ) : (
+              <div
+                className="home-list-box"
+                data-testid="category-list-box"
+                style={{ width: screenWidth * 0.98, height: screenHeight * (myHeight / 100) * listFactor }}
+              >
+                <ul className="home-list" aria-label="Prayer categories">
+                  {state.categoryNames.map((name, index) => {
+                    const last = index === state.categoryNames.length - 1;
+                    const count = state.categoryCounts[index] ?? 0;
+                    return (
+                      <li
+                        key={name}
+                        className="category-card"
+                        style={{ marginBottom: last ? (myHeight / 100) * 15 : 0 }}
+                      >
+                        <button
+                          type="button"
+                          className="category-name"
+                          style={{ fontSize: (myFontSize / 100) * 3.8 }}
+                          onClick={() => state.openCategory(name)}
+                        >
+                          <IonIcon icon={handLeft} aria-hidden="true" />
+                          {name}
+                        </button>
+                        <div className="category-count">
+                          <span
+                            className="category-badge"
+                            role="img"
+                            aria-label={`${count} prayer points`}
+                            style={{
+                              width: badgeRadius * 2,
+                              height: badgeRadius * 2,
+                              fontSize: Math.max(10, badgeRadius * 0.9),
+                            }}
+                          >
+                            <span aria-hidden="true">{count}</span>
+                          </span>
+                        </div>
+                      </li>
+                    );
+                  })}
+                </ul>
+              </div>
+            )}
+          </div>
+        </IonContent>
+      </div>
+
+      <ReminderDialog state={state} />
+      <HomeAlerts state={state} ios={appPlatform().appInfo.os === 'ios'} />
     </IonPage>
   );
 }

@@ -1,0 +1,181 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const reachability = 'https://connectivitycheck.gstatic.com/**';
+
+const expectedCounts: [string, number][] = [
+  ['Financial Breakthrough', 27],
+  ['Finding marriage partner', 15],
+  ['Evil Dreams', 20],
+  ['Prayer against Delay & disappointment', 20],
+  ['Uncommon Favor', 19],
+  ['Prayers for Peace', 20],
+  ['Prayer against Evil Patterns', 22],
+  ['Prayer against generational curses', 20],
+  ['Prayers against stagnation', 20],
+  ['Prayers to save marriage', 20],
+  ['Prayers for fruit of the womb', 21],
+  ['Healing prayers', 19],
+  ['Success in examinations', 20],
+  ['Forgiveness', 20],
+  ['Prayers for mercy', 21],
+  ['Prayers against evil Adversaries', 60],
+  ['Personal safety and protection', 21],
+  ['Victory over Enemies', 30],
+];
+
+async function network(page: Page, online: boolean) {
+  await page.route(reachability, (route) =>
+    online ? route.fulfill({ status: 204 }) : route.abort('internetdisconnected'),
+  );
+}
+
+/** Records every badge text the page ever shows, from the first frame on. */
+async function recordBadges(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenBadges: string[] }).seenBadges = seen;
+    new MutationObserver(() => {
+      for (const badge of document.querySelectorAll('.category-badge')) seen.push(badge.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const badges = (page: Page) => page.locator('.category-badge');
+const rows = (page: Page) => page.getByRole('list', { name: 'Prayer categories' }).getByRole('listitem');
+
+async function showsAllCounts(page: Page) {
+  await expect(badges(page)).toHaveText(expectedCounts.map(([, count]) => String(count)));
+}
+
+test.describe('home screen', () => {
+  test('first run installs, then lists the 18 categories with their counts; a later run never shows a false 0', async ({
+    page,
+  }) => {
+    await network(page, true);
+    await recordBadges(page);
+    await page.goto('/');
+    await expect(page.getByText('KALLIVO', { exact: true })).toBeVisible();
+    await expect(rows(page)).toHaveCount(18);
+    await expect(rows(page).getByRole('button')).toHaveText(expectedCounts.map(([name]) => name));
+    await showsAllCounts(page);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall1'))).toBe('No');
+
+    await page.reload();
+    await expect(page.getByText('Setting up app,')).toBeVisible();
+    await showsAllCounts(page);
+    const seen = await page.evaluate(() => (window as unknown as { seenBadges: string[] }).seenBadges);
+    expect(seen).not.toContain('0');
+  });
+
+  test('only the last card has the larger bottom margin', async ({ page }) => {
+    await network(page, true);
+    await page.goto('/');
+    await showsAllCounts(page);
+    const margins = await rows(page).evaluateAll((items) =>
+      items.map((item) => getComputedStyle(item).marginBottom),
+    );
+    expect(new Set(margins.slice(0, 17))).toEqual(new Set(['0px']));
+    expect(Number.parseFloat(margins[17] ?? '0')).toBeGreaterThan(10);
+  });
+
+  test('the list box is a little lower online (0.105) than offline (0.12)', async ({ browser }) => {
+    const boxHeight = async (online: boolean) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await network(page, online);
+      await page.goto('/');
+      await showsAllCounts(page);
+      const box = page.getByTestId('category-list-box');
+      return { page, context, height: () => box.evaluate((el) => el.getBoundingClientRect().height) };
+    };
+    const offline = await boxHeight(false);
+    await offline.page.waitForTimeout(500); // the failed probe changes nothing
+    const offlineHeight = await offline.height();
+    await offline.context.close();
+    const online = await boxHeight(true);
+    await expect.poll(async () => (await online.height()) / offlineHeight).toBeCloseTo(0.105 / 0.12, 3);
+    await online.context.close();
+  });
+
+  test('the wait dialog comes on the 1st, 3rd and 6th counted action across rows, the alarm icon and the menu', async ({
+    page,
+  }) => {
+    await network(page, true);
+    await page.clock.install();
+    await page.goto('/');
+    await showsAllCounts(page);
+    const wait = page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
+    const reminder = page.getByRole('heading', { name: 'Prayer Timer' });
+
+    const paused: boolean[] = [];
+    const act = async (step: () => Promise<void>, opens: () => Promise<void>, close: () => Promise<void>) => {
+      await step();
+      const pausedNow = await wait.isVisible().then(
+        async (v) =>
+          v ||
+          (await wait.waitFor({ timeout: 500 }).then(
+            () => true,
+            () => false,
+          )),
+      );
+      paused.push(pausedNow);
+      if (pausedNow) await page.clock.fastForward(3000);
+      await expect(wait).toBeHidden();
+      await opens();
+      await close();
+    };
+    const row = (name: string) => async () => page.getByRole('button', { name }).click();
+    const prayerPageOpens = (name: string) => async () => {
+      await expect(page.getByText(name.toUpperCase(), { exact: true })).toBeVisible();
+    };
+    const back = async () => {
+      await page.goBack();
+      await expect(rows(page).first()).toBeVisible();
+    };
+    const alarm = async () => page.getByRole('button', { name: 'Daily reminder' }).click();
+    const reminderOpens = async () => {
+      await expect(reminder).toBeVisible();
+    };
+    const closeReminder = async () => {
+      await page.getByRole('button', { name: 'NO', exact: true }).click();
+      await expect(reminder).toBeHidden();
+    };
+    const menuReminder = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'TURN ON/OFF DAILY REMINDER' }).click();
+    };
+
+    await act(row('Evil Dreams'), prayerPageOpens('Evil Dreams'), back);
+    await act(alarm, reminderOpens, closeReminder);
+    await act(menuReminder, reminderOpens, closeReminder);
+    await act(row('Forgiveness'), prayerPageOpens('Forgiveness'), back);
+    await act(alarm, reminderOpens, closeReminder);
+    await act(row('Healing prayers'), prayerPageOpens('Healing prayers'), back);
+    expect(paused).toEqual([true, false, true, false, false, true]);
+  });
+
+  test('a tap on a badge opens nothing', async ({ page }) => {
+    await network(page, true);
+    await page.goto('/');
+    await showsAllCounts(page);
+    await badges(page).first().click();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog', { name: 'Wait! Just a moment' })).toBeHidden();
+    await expect(rows(page).first()).toBeInViewport();
+  });
+
+  test('"SCHEDULE" without a picked time asks for one and keeps the dialog open', async ({ page }) => {
+    await network(page, true);
+    await page.clock.install();
+    await page.goto('/');
+    await showsAllCounts(page);
+    await page.getByRole('button', { name: 'Daily reminder' }).click();
+    await page.clock.fastForward(3000);
+    const title = page.getByRole('heading', { name: 'Prayer Timer' });
+    await expect(title).toBeVisible();
+    await expect(page.getByText('Set time to pray everyday')).toBeVisible();
+    await page.getByRole('button', { name: 'SCHEDULE' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Fields cannot be empty' })).toBeVisible();
+    await expect(title).toBeVisible();
+  });
+});

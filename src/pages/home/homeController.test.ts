@@ -1,0 +1,441 @@
+import { ReplaySubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBSource } from '../../DBSource.ts';
+import { globals, resetGlobals } from '../../globals.ts';
+import { type AppNavigator, homePage } from '../../navigation/pages.ts';
+import { waitDialogs } from '../../navigation/waitDialogs.ts';
+import { ReceivedNotification } from '../../notifications.ts';
+import { fakeAppInfo } from '../../platform/appinfo/testing.ts';
+import type { Platform } from '../../platform/index.ts';
+import { fakeLauncher } from '../../platform/launcher/testing.ts';
+import { FakeLocalNotifications } from '../../platform/notifications/testing.ts';
+import { fakeReachability } from '../../platform/reachability/testing.ts';
+import { fakeRemoteConfig } from '../../platform/remoteconfig/testing.ts';
+import { testPlatform } from '../../platform/testing.ts';
+import { setLocalLocation } from '../../timezone.ts';
+import { _MyHomePageState, _toTwoDigitString, type HomeHub, type PrayerRecord } from './homeController.ts';
+
+/** A hub over an in-memory preference store whose count answers a test releases one by one. */
+class FakeHub implements HomeHub {
+  readonly prefs = new Map<string, string>();
+  readonly toasts: string[] = [];
+  readonly calls: string[] = [];
+  readonly pendingCounts: (() => void)[] = [];
+  holdCounts = false;
+  failCopy = false;
+
+  async mySharedPreference(key: string, action: string, value?: string | null) {
+    if (action === 'set') {
+      this.prefs.set(key, value ?? '');
+      return undefined;
+    }
+    return action === 'get' ? (this.prefs.get(key) ?? null) : undefined;
+  }
+  showToast(message: string) {
+    this.toasts.push(message);
+  }
+  async copyFileToWorkingDirectory() {
+    this.calls.push('copy');
+    if (this.failCopy) throw new Error('copy failed');
+  }
+  async saveAllMedia() {
+    this.calls.push('media');
+  }
+  async saveMissingMedia() {
+    this.calls.push('missing media');
+  }
+  async getAllPrayerItems() {
+    this.calls.push('all');
+    return [];
+  }
+  getItemsCount(name: string) {
+    this.calls.push(`count ${name}`);
+    const count = new DBSource().prayerList.filter((r) => r[0] === name).length;
+    if (!this.holdCounts) return Promise.resolve(count);
+    return new Promise<number>((resolve) => this.pendingCounts.push(() => resolve(count)));
+  }
+  async getSelectedPrayerItem(name: string): Promise<PrayerRecord[]> {
+    return [{ prayerName: name, prayerDetails: 'A prayer', misc: '', passage: '' }];
+  }
+}
+
+interface Setup {
+  hub?: FakeHub;
+  platform?: Partial<Platform>;
+  now?: Date;
+}
+
+function home({ hub = new FakeHub(), platform = {}, now = new Date('2026-06-10T06:00:00Z') }: Setup = {}) {
+  const pushed: unknown[] = [];
+  const navigator: AppNavigator = {
+    push: async (_component, props) => {
+      pushed.push(props);
+      return homePage;
+    },
+    pop: async () => {},
+    replace: async () => homePage,
+  };
+  const streams = {
+    selectNotificationSubject: new ReplaySubject<string | null>(1),
+    didReceiveLocalNotificationSubject: new ReplaySubject<ReceivedNotification>(1),
+  };
+  const fullPlatform = testPlatform({ remoteConfig: fakeRemoteConfig(null), ...platform });
+  const state = new _MyHomePageState({
+    hub,
+    platform: fullPlatform,
+    navigator,
+    page: homePage,
+    pages: { PrayerPage: () => null, Testimony: () => null },
+    streams,
+    now: () => now,
+  });
+  return { state, hub, pushed, streams, platform: fullPlatform };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const names = new DBSource().categoryList;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetGlobals();
+  setLocalLocation('UTC');
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  for (const entry of waitDialogs.getSnapshot()) waitDialogs.dismissed(entry.id);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('set-up', () => {
+  it('first run: copies, copies the pictures, and shows 18 rows as soon as the counts are asked for', async () => {
+    const { state, hub } = home();
+    hub.holdCounts = true;
+    state.initState();
+    await flush();
+    expect(hub.calls.slice(0, 2)).toEqual(['copy', 'media']);
+    expect(state.setupDone).toBe(true);
+    expect(state.categoryCounts).toEqual([]);
+    expect(hub.calls.filter((c) => c.startsWith('count'))).toEqual(names.map((n) => `count ${n}`));
+    for (const release of hub.pendingCounts.splice(0, 3)) release();
+    await flush();
+    expect(state.categoryCounts).toEqual([27, 15, 20]);
+    expect(hub.prefs.get('newInstall1')).toBe('No');
+  });
+
+  it('later run: keeps the overlay until every count is in', async () => {
+    const hub = new FakeHub();
+    hub.prefs.set('newInstall1', 'No');
+    hub.holdCounts = true;
+    const { state } = home({ hub });
+    state.initState();
+    await flush();
+    expect(hub.calls).not.toContain('copy');
+    expect(hub.calls.slice(0, 2)).toEqual(['missing media', 'all']);
+    for (const release of hub.pendingCounts.splice(0, 17)) release();
+    await flush();
+    expect(state.setupDone).toBe(false);
+    hub.pendingCounts[0]?.();
+    await flush();
+    expect(state.setupDone).toBe(true);
+    expect(state.categoryCounts).toEqual(
+      names.map((n) => new DBSource().prayerList.filter((r) => r[0] === n).length),
+    );
+  });
+
+  it('a failed copy keeps the overlay and leaves the installation to the next start', async () => {
+    const hub = new FakeHub();
+    hub.failCopy = true;
+    const { state } = home({ hub });
+    state.initState();
+    await flush();
+    expect(state.setupDone).toBe(false);
+    expect(hub.prefs.has('newInstall1')).toBe(false);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ] as const)('takes the probe answer (%s)', async (network, online) => {
+    const { state } = home({ platform: { reachability: fakeReachability(network) } });
+    state.initState();
+    await flush();
+    expect(state.online).toBe(online);
+  });
+});
+
+describe('category rows', () => {
+  it('open the prayer screen with the records and the name, after a pause on the first tap only', async () => {
+    const { state, pushed } = home();
+    state.openCategory('Evil Dreams');
+    await flush();
+    expect(pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(pushed).toEqual([
+      {
+        records: [{ prayerName: 'Evil Dreams', prayerDetails: 'A prayer', misc: '', passage: '' }],
+        categoryName: 'Evil Dreams',
+      },
+    ]);
+    state.openCategory('Forgiveness');
+    await flush();
+    expect(pushed).toHaveLength(2);
+  });
+});
+
+describe('daily reminder', () => {
+  async function scheduleAt(now: string, hour: number, minute: number) {
+    const notifications = new FakeLocalNotifications();
+    const { state, hub } = home({ now: new Date(now), platform: { notifications } });
+    void state._alertSetSchedule();
+    state.pickTime(hour, minute);
+    state.scheduleReminder();
+    await flush();
+    return { state, hub, notifications, pending: notifications.pending.get(0) };
+  }
+
+  it.each([
+    ['the last day of the year', '2026-12-31T20:00:00Z', 23, 30, '2027-01-01T23:30:00.000Z'],
+    ['a time still ahead today', '2026-06-10T06:00:00Z', 7, 0, '2026-06-11T07:00:00.000Z'],
+    ['a time already past today', '2026-06-10T09:00:00Z', 7, 5, '2026-06-11T07:05:00.000Z'],
+    ['the end of a month', '2026-04-30T10:00:00Z', 8, 0, '2026-05-01T08:00:00.000Z'],
+  ])('first fires tomorrow: %s', async (_name, now, hour, minute, first) => {
+    const { pending, state } = await scheduleAt(now, hour, minute);
+    expect(pending?.firstAt.toISOString()).toBe(first);
+    expect(state.reminderDialogOpen).toBe(false);
+  });
+
+  it('posts id 0 with the title, the padded body, an empty payload and the daily channel', async () => {
+    const { pending } = await scheduleAt('2026-06-10T06:00:00Z', 7, 5);
+    expect(pending).toMatchObject({
+      id: 0,
+      title: "Today's Motivational Quote",
+      body: 'Time is 07:05:00 + Tap to be Motivated!',
+      payload: '',
+      zone: 'UTC',
+      android: {
+        channelId: 'daily notification channel id',
+        channelName: 'daily notification channel name',
+        channelDescription: 'daily notification description',
+        importance: 3,
+        priority: 0,
+      },
+    });
+  });
+
+  it('computes the first date in the local zone', async () => {
+    setLocalLocation('Pacific/Kiritimati');
+    // 11:00 UTC on the 10th is already 01:00 on the 11th in UTC+14.
+    const { pending } = await scheduleAt('2026-06-10T11:00:00Z', 7, 0);
+    expect(pending?.firstAt.toISOString()).toBe('2026-06-11T17:00:00.000Z');
+  });
+
+  it('asks for a time when none was picked, keeping the dialog open', async () => {
+    const { state, hub, platform } = home();
+    void state._alertSetSchedule();
+    state.scheduleReminder();
+    await flush();
+    expect(hub.toasts).toEqual(['Fields cannot be empty']);
+    expect(state.reminderDialogOpen).toBe(true);
+    expect((platform.notifications as FakeLocalNotifications).pending.size).toBe(0);
+  });
+
+  it('opens with an empty field, yet schedules the time picked earlier; a later schedule replaces it', async () => {
+    const notifications = new FakeLocalNotifications();
+    const { state } = home({ platform: { notifications } });
+    void state._alertSetSchedule();
+    state.pickTime(8, 0);
+    state.scheduleReminder();
+    void state._alertSetSchedule();
+    expect(state.reminderFieldText()).toBe('');
+    state.scheduleReminder();
+    await flush();
+    expect(notifications.pending.get(0)?.body).toBe('Time is 08:00:00 + Tap to be Motivated!');
+    void state._alertSetSchedule();
+    state.pickTime(9, 0);
+    expect(state.reminderFieldText()).toBe('09:00');
+    state.scheduleReminder();
+    await flush();
+    expect([...notifications.pending.values()].map((n) => n.body)).toEqual([
+      'Time is 09:00:00 + Tap to be Motivated!',
+    ]);
+  });
+
+  it('the clear icon forgets the picked time', async () => {
+    const { state, hub } = home();
+    void state._alertSetSchedule();
+    state.pickTime(8, 0);
+    state.clearTimeField();
+    state.scheduleReminder();
+    expect(hub.toasts).toEqual(['Fields cannot be empty']);
+  });
+
+  it.each([
+    ['succeeds', false, ['Schedule successfully cancelled']],
+    ['fails', true, []],
+  ])('"TURN OFF" cancels id 0 and toasts only when the cancel %s', async (_name, failing, toasts) => {
+    const notifications = new FakeLocalNotifications();
+    notifications.failing = failing;
+    const { state, hub } = home({ platform: { notifications } });
+    const closed = state._alertSetSchedule();
+    state.turnOffReminder();
+    await closed;
+    await flush();
+    expect(notifications.calls).toContain('cancel 0');
+    expect(hub.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    [7, '07'],
+    [12, '12'],
+    [0, '00'],
+  ])('_toTwoDigitString(%d) is %s', (n, text) => {
+    expect(_toTwoDigitString(n)).toBe(text);
+  });
+});
+
+describe('notification reception', () => {
+  it('handles a tap added before the home screen subscribed by bringing the app to the front', async () => {
+    const launcher = fakeLauncher();
+    const { state, streams } = home({ platform: { launcher } });
+    streams.selectNotificationSubject.next('');
+    state.initState();
+    await flush();
+    expect(launcher.launched).toEqual(['app app.kallivo.prayer']);
+  });
+
+  it('stacks one dialog per foreground notification, keeping a missing title out', async () => {
+    const launcher = fakeLauncher();
+    const { state, streams } = home({ platform: { launcher } });
+    state.initState();
+    streams.didReceiveLocalNotificationSubject.next(new ReceivedNotification(null, 'Pray now'));
+    streams.didReceiveLocalNotificationSubject.next(new ReceivedNotification('Second', 'Body'));
+    expect(state.foregroundDialogs.map((d) => d.notification)).toEqual([
+      new ReceivedNotification(null, 'Pray now'),
+      new ReceivedNotification('Second', 'Body'),
+    ]);
+    const first = state.foregroundDialogs[0];
+    if (!first) throw new Error('no dialog');
+    state.acknowledgeForegroundNotification(first.id);
+    expect(state.foregroundDialogs).toHaveLength(1);
+    expect(launcher.launched).toEqual(['app app.kallivo.prayer']);
+  });
+
+  it('asks for permissions on every platform, and closes both streams on disposal', async () => {
+    const notifications = new FakeLocalNotifications();
+    const { state, streams } = home({ platform: { notifications } });
+    state.initState();
+    await flush();
+    expect(notifications.calls).toContain('requestPermissions');
+    state.dispose();
+    expect(
+      streams.didReceiveLocalNotificationSubject.closed ||
+        streams.didReceiveLocalNotificationSubject.isStopped,
+    ).toBe(true);
+    expect(streams.selectNotificationSubject.isStopped).toBe(true);
+  });
+});
+
+describe('update prompt', () => {
+  it.each([
+    ['1.0.5', '1.0.6', true],
+    ['1.0.5', '1.0.5', false],
+    ['1.0.5', '1.0.4', false],
+    ['1.9.9', '2.0', true],
+    [' 1.0.5 ', '1.0.10', true],
+    ['1.0.5', '', false],
+    ['1.0.5', 'soon', false],
+  ])('installed %s, remote %s: prompt %s', async (installed, remote, shown) => {
+    const remoteConfig = fakeRemoteConfig({ app_current_version: remote });
+    const { state } = home({ platform: { appInfo: fakeAppInfo(installed), remoteConfig } });
+    void state.versionCheck();
+    await flush();
+    expect(state.versionDialogOpen).toBe(shown);
+    expect(remoteConfig.fetches).toEqual([0]);
+  });
+
+  it('shows nothing without a network', async () => {
+    const { state } = home({ platform: { remoteConfig: fakeRemoteConfig(null) } });
+    await state.versionCheck();
+    expect(state.versionDialogOpen).toBe(false);
+  });
+
+  it('"Update Now" opens the store page and keeps the prompt; a store page that cannot open is only logged', async () => {
+    const launcher = fakeLauncher();
+    const { state } = home({
+      platform: {
+        launcher,
+        appInfo: fakeAppInfo('1.0.0'),
+        remoteConfig: fakeRemoteConfig({ app_current_version: '1.1' }),
+      },
+    });
+    void state.versionCheck();
+    await flush();
+    state.updateNow();
+    await flush();
+    expect(launcher.launched).toEqual([expect.stringMatching(/^https:\/\//)]);
+    expect(state.versionDialogOpen).toBe(true);
+
+    const debug = vi.mocked(console.debug);
+    const blocked = home({ platform: { launcher: fakeLauncher(false) } });
+    await expect(blocked.state._launchMailURL()).rejects.toThrow(/^Could not launch https:\/\//);
+    blocked.state.updateNow();
+    await flush();
+    expect(debug.mock.calls.some((c) => String(c[0]).startsWith('Error: Could not launch '))).toBe(true);
+  });
+});
+
+describe('rate prompt', () => {
+  /** Simulates the starts of the app, each a fresh process, over one preference store. */
+  async function starts(count: number, hub: FakeHub, act?: (state: _MyHomePageState, start: number) => void) {
+    const shown: number[] = [];
+    for (let start = 1; start <= count; start++) {
+      resetGlobals();
+      const { state } = home({ hub, platform: { appInfo: fakeAppInfo('1.0.0', 'android') } });
+      state.initState();
+      await flush();
+      if (state.rateDialogOpen) {
+        shown.push(start);
+        act?.(state, start);
+      }
+    }
+    return shown;
+  }
+
+  it('comes on every third start, after "Later" too', async () => {
+    const hub = new FakeHub();
+    expect(await starts(7, hub, (state) => state.rateLater())).toEqual([3, 6]);
+    expect(hub.prefs.get('appRunCount')).toBe('7');
+  });
+
+  it('never returns after "Rate Now" on Android, while the run count keeps growing', async () => {
+    const hub = new FakeHub();
+    const shown = await starts(9, hub, (state) => state.rateNow());
+    expect(shown).toEqual([3]);
+    expect(hub.prefs.get('ratedApp')).toBe('Yes');
+    expect(hub.prefs.get('appRunCount')).toBe('9');
+  });
+
+  it('stores nothing for "Rate Now" on iOS', async () => {
+    const hub = new FakeHub();
+    hub.prefs.set('appRunCount', '2');
+    const { state } = home({ hub, platform: { appInfo: fakeAppInfo('1.0.0', 'ios') } });
+    state.initState();
+    await flush();
+    state.rateNow();
+    expect(hub.prefs.has('ratedApp')).toBe(false);
+  });
+
+  it('counts "5" as the 6th start and prompts once per process', async () => {
+    const hub = new FakeHub();
+    hub.prefs.set('appRunCount', '5');
+    const { state } = home({ hub });
+    state.initState();
+    await flush();
+    expect(state.runCount).toBe(6);
+    expect(state.rateDialogOpen).toBe(true);
+    expect(globals.myAppHasRun).toBe(true);
+  });
+});

@@ -1,0 +1,477 @@
+import { TZDate } from '@date-fns/tz';
+import type { ReplaySubject, Subscription } from 'rxjs';
+import { checkInternet } from '../../adclass.ts';
+import { Controller } from '../../core/controller.ts';
+import { compareVersions, parseVersion } from '../../core/versions.ts';
+import { DBSource } from '../../DBSource.ts';
+import { globals } from '../../globals.ts';
+import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
+import type { ReceivedNotification } from '../../notifications.ts';
+import { countedPause, forcedPause } from '../../pausegate.ts';
+import type { Platform } from '../../platform/index.ts';
+import type { DailyNotificationRequest } from '../../platform/notifications/port.ts';
+import { settings } from '../../settings.ts';
+import { localDateTime, localLocation } from '../../timezone.ts';
+
+/** A prayer point as the hub hands it over. */
+export interface PrayerRecord {
+  prayerName: string;
+  prayerDetails: string;
+  misc: string;
+  passage: string;
+}
+
+/** The service-hub operations the home screen uses. */
+export interface HomeHub {
+  mySharedPreference(key: string, action: string, value?: string | null): Promise<string | null | undefined>;
+  showToast(message: string): void;
+  copyFileToWorkingDirectory(): Promise<void>;
+  saveAllMedia(): Promise<void>;
+  /** Copies the sample pictures that are not in the sample folder yet. */
+  saveMissingMedia(): Promise<void>;
+  getAllPrayerItems(): Promise<unknown[]>;
+  getItemsCount(categoryName: string): Promise<number>;
+  getSelectedPrayerItem(categoryName: string): Promise<PrayerRecord[]>;
+}
+
+export interface PrayerPageInputs {
+  records: PrayerRecord[];
+  categoryName: string;
+}
+
+export interface HomeDependencies {
+  hub: HomeHub;
+  platform: Platform;
+  navigator: AppNavigator;
+  page: PageHandle;
+  /** The pages the home screen opens. */
+  pages: { PrayerPage: PageComponent<PrayerPageInputs>; Testimony: PageComponent<object> | null };
+  streams: {
+    selectNotificationSubject: ReplaySubject<string | null>;
+    didReceiveLocalNotificationSubject: ReplaySubject<ReceivedNotification>;
+  };
+  now?: () => Date;
+}
+
+export const reminderTitle = "Today's Motivational Quote";
+export const reminderId = 0;
+
+/** The daily reminder's Android channel and behaviour. */
+export const reminderAndroidDetails: DailyNotificationRequest['android'] = {
+  channelId: 'daily notification channel id',
+  channelName: 'daily notification channel name',
+  channelDescription: 'daily notification description',
+  importance: 3,
+  priority: 0,
+  channelShowBadge: true,
+  playSound: true,
+  enableVibration: true,
+  autoCancel: true,
+  showWhen: true,
+  allowWhileIdle: true,
+};
+
+/** The decimal text of n, padded with "0" to at least two characters. */
+export function _toTwoDigitString(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+interface ForegroundDialog {
+  id: number;
+  notification: ReceivedNotification;
+  close: () => void;
+}
+
+/** The home screen's state and operations. */
+export class _MyHomePageState extends Controller {
+  categoryNames: string[] = [];
+  categoryCounts: number[] = [];
+  countedCategories = 0;
+  setupDone = false;
+  online = false;
+  runCount = 0;
+  reminderHour: number | null = null;
+  reminderMinute = 0;
+  format = 'HH:mm';
+
+  // Dialogs and the menu, as state the view renders.
+  menuOpen = false;
+  reminderDialogOpen = false;
+  /** The reminder dialog's time field: empty each time the dialog opens. */
+  reminderFieldValue: Date | null = null;
+  timePickerOpen = false;
+  foregroundDialogs: ForegroundDialog[] = [];
+  versionDialogOpen = false;
+  rateDialogOpen = false;
+
+  private readonly subscriptions: Subscription[] = [];
+  private closeReminderDialog: (() => void) | null = null;
+  private closeVersionDialog: (() => void) | null = null;
+  private closeRateDialog: (() => void) | null = null;
+  private nextDialogId = 1;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: HomeDependencies) {
+    super();
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  private get hub(): HomeHub {
+    return this.deps.hub;
+  }
+
+  initState(): void {
+    checkInternet(this.deps.platform.reachability).then(
+      (online) => this.setState(() => (this.online = online)),
+      () => {},
+    );
+    void this.versionCheck();
+    this.setState(() => (this.categoryNames = [...new DBSource().categoryList]));
+    void this._requestPermissions();
+    this._configureDidReceiveLocalNotificationSubject();
+    this._configureSelectNotificationSubject();
+    this.hub.mySharedPreference('newInstall1', 'get').then(
+      (value) => this.installOrCount(value),
+      () => {},
+    );
+    this.hub.mySharedPreference('appRunCount', 'get').then(
+      (value) => this.countRun(value),
+      () => {},
+    );
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.deps.streams.didReceiveLocalNotificationSubject.complete();
+    this.deps.streams.selectNotificationSubject.complete();
+  }
+
+  private installOrCount(newInstall: string | null | undefined): void {
+    if (newInstall == null || newInstall === 'Yes') {
+      // First run: the list replaces the overlay as soon as every count has been asked for.
+      this.hub.copyFileToWorkingDirectory().then(
+        () => {
+          // The installation counts as done only once the prayer database is in place, so that a first
+          // run cut short is completed by the next start.
+          void this.hub.mySharedPreference('newInstall1', 'set', 'No');
+          for (const name of this.categoryNames) {
+            this.hub.getItemsCount(name).then(
+              (count) => this.setState(() => this.categoryCounts.push(count)),
+              () => {},
+            );
+            this.countedCategories += 1;
+            if (this.countedCategories === this.categoryNames.length)
+              this.setState(() => (this.setupDone = true));
+          }
+        },
+        () => {},
+      );
+      this.hub.saveAllMedia().catch(() => {});
+      return;
+    }
+    // Later runs: the overlay stays until every count is in. Pictures that a first run cut short did not
+    // copy are copied now, in the background.
+    this.hub.saveMissingMedia().catch(() => {});
+    this.hub.getAllPrayerItems().then(
+      () => this.setState(),
+      () => {},
+    );
+    for (const name of this.categoryNames) {
+      this.hub.getItemsCount(name).then(
+        (count) => {
+          this.setState(() => this.categoryCounts.push(count));
+          this.countedCategories += 1;
+          if (this.countedCategories === this.categoryNames.length)
+            this.setState(() => (this.setupDone = true));
+        },
+        () => {},
+      );
+    }
+  }
+
+  // ---- taps
+
+  /** A tap on a category's name. */
+  openCategory(name: string): void {
+    countedPause(this.deps.page, () => {
+      this.hub.getSelectedPrayerItem(name).then(
+        (records) => {
+          if (this.deps.page.isOpen())
+            void this.deps.navigator.push(this.deps.pages.PrayerPage, { records, categoryName: name });
+        },
+        () => {},
+      );
+    });
+  }
+
+  /** The alarm icon in the app bar. */
+  tapAlarm(): void {
+    countedPause(this.deps.page, () => void this._alertSetSchedule());
+  }
+
+  setMenuOpen(open: boolean): void {
+    if (this.menuOpen !== open) this.setState(() => (this.menuOpen = open));
+  }
+
+  /** The menu's "TESTIMONIES". */
+  openTestimonies(): void {
+    this.setMenuOpen(false);
+    const { Testimony } = this.deps.pages;
+    forcedPause(this.deps.page, () => {
+      if (Testimony) void this.deps.navigator.push(Testimony, {});
+    });
+  }
+
+  /** The menu's "TURN ON/OFF DAILY REMINDER". */
+  openReminderFromMenu(): void {
+    this.setMenuOpen(false);
+    countedPause(this.deps.page, () => void this._alertSetSchedule());
+  }
+
+  // ---- daily reminder
+
+  /** Shows the reminder dialog; finishes when it has closed. */
+  _alertSetSchedule(): Promise<void> {
+    this.closeReminderDialog?.();
+    return new Promise((resolve) => {
+      this.closeReminderDialog = () => {
+        this.closeReminderDialog = null;
+        this.setState(() => {
+          this.reminderDialogOpen = false;
+          this.timePickerOpen = false;
+        });
+        resolve();
+      };
+      this.setState(() => {
+        this.reminderDialogOpen = true;
+        this.reminderFieldValue = null;
+      });
+    });
+  }
+
+  /** The dialog was dismissed (a tap outside, back) or "NO". */
+  dismissReminderDialog(): void {
+    this.closeReminderDialog?.();
+  }
+
+  turnOffReminder(): void {
+    this.closeReminderDialog?.();
+    this.deps.platform.notifications.cancel(reminderId).then(
+      () => this.hub.showToast('Schedule successfully cancelled'),
+      (error: unknown) => console.debug('Cancelling the reminder failed', error),
+    );
+  }
+
+  scheduleReminder(): void {
+    if (this.reminderHour === null) {
+      this.hub.showToast('Fields cannot be empty');
+      return;
+    }
+    this._showDailyAtTime(this.reminderHour, this.reminderMinute).catch((error: unknown) =>
+      console.debug('Scheduling the reminder failed', error),
+    );
+    this.closeReminderDialog?.();
+  }
+
+  /** The time field's tap: the picker starts at the field's time, else at the present time of day. */
+  showMeTimePicker(): void {
+    this.setState(() => (this.timePickerOpen = true));
+  }
+
+  timePickerStart(): Date {
+    return this.reminderFieldValue ?? this.now();
+  }
+
+  /** The picker's confirmation: today at the picked hour and minute. */
+  pickTime(hour: number, minute: number): void {
+    const today = new TZDate(this.now().getTime(), localLocation());
+    this.setFieldValue(
+      localDateTime(today.getFullYear(), today.getMonth() + 1, today.getDate(), hour, minute),
+    );
+    this.setState(() => (this.timePickerOpen = false));
+  }
+
+  cancelTimePicker(): void {
+    this.setState(() => (this.timePickerOpen = false));
+  }
+
+  /** The field's clear icon: no time is picked any more, so "SCHEDULE" asks again. */
+  clearTimeField(): void {
+    this.setState(() => {
+      this.reminderFieldValue = null;
+      this.reminderHour = null;
+      this.reminderMinute = 0;
+    });
+  }
+
+  private setFieldValue(value: Date): void {
+    const wall = new TZDate(value.getTime(), localLocation());
+    this.setState(() => {
+      this.reminderFieldValue = value;
+      this.reminderHour = wall.getHours();
+      this.reminderMinute = wall.getMinutes();
+    });
+  }
+
+  /** The field's text: the picked time in `format`. */
+  reminderFieldText(): string {
+    if (!this.reminderFieldValue) return '';
+    const wall = new TZDate(this.reminderFieldValue.getTime(), localLocation());
+    return `${_toTwoDigitString(wall.getHours())}:${_toTwoDigitString(wall.getMinutes())}`;
+  }
+
+  /** Schedules the daily reminder: first tomorrow at the time, then every day. */
+  async _showDailyAtTime(hour: number, minute: number): Promise<void> {
+    const today = new TZDate(this.now().getTime(), localLocation());
+    const firstAt = localDateTime(
+      today.getFullYear(),
+      today.getMonth() + 1,
+      today.getDate() + 1,
+      hour,
+      minute,
+    );
+    const body = `Time is ${_toTwoDigitString(hour)}:${_toTwoDigitString(minute)}:${_toTwoDigitString(0)} + Tap to be Motivated!`;
+    await this.deps.platform.notifications.zonedSchedule({
+      id: reminderId,
+      title: reminderTitle,
+      body,
+      payload: '',
+      firstAt,
+      zone: localLocation(),
+      android: reminderAndroidDetails,
+    });
+  }
+
+  // ---- notification reception
+
+  async _requestPermissions(): Promise<void> {
+    await this.deps.platform.notifications.requestPermissions().catch(() => {});
+  }
+
+  _configureDidReceiveLocalNotificationSubject(): void {
+    this.subscriptions.push(
+      this.deps.streams.didReceiveLocalNotificationSubject.subscribe((notification) => {
+        void this.showForegroundNotification(notification);
+      }),
+    );
+  }
+
+  _configureSelectNotificationSubject(): void {
+    this.subscriptions.push(
+      this.deps.streams.selectNotificationSubject.subscribe(() => {
+        this.deps.platform.launcher.launchApp(settings.packageId).catch(() => {});
+      }),
+    );
+  }
+
+  /** The iOS-style dialog of a notification that arrived in the foreground; finishes when it closes. */
+  private showForegroundNotification(notification: ReceivedNotification): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextDialogId++;
+      const close = () => {
+        this.setState(() => (this.foregroundDialogs = this.foregroundDialogs.filter((d) => d.id !== id)));
+        resolve();
+      };
+      this.setState(
+        () => (this.foregroundDialogs = [...this.foregroundDialogs, { id, notification, close }]),
+      );
+    });
+  }
+
+  /** "Ok" on a foreground notification's dialog. */
+  acknowledgeForegroundNotification(id: number): void {
+    this.foregroundDialogs.find((d) => d.id === id)?.close();
+    this.deps.platform.launcher.launchApp(settings.packageId).catch(() => {});
+  }
+
+  dismissForegroundNotification(id: number): void {
+    this.foregroundDialogs.find((d) => d.id === id)?.close();
+  }
+
+  // ---- update and rating prompts
+
+  async versionCheck(): Promise<void> {
+    let installed: number[] | null;
+    try {
+      installed = parseVersion(await this.deps.platform.appInfo.getVersionName());
+    } catch (error) {
+      console.debug('Version check: no installed version', error);
+      return;
+    }
+    try {
+      const remote = this.deps.platform.remoteConfig;
+      await remote.fetchAndActivate(0);
+      const text = remote.getString('app_current_version');
+      const latest = parseVersion(text);
+      if (!installed || !latest) throw new Error(`Unreadable version "${text}"`);
+      if (compareVersions(latest, installed) > 0) await this._showVersionDialog();
+    } catch (error) {
+      console.debug('Version check ended', error);
+    }
+  }
+
+  /** The update prompt; finishes when it is closed. */
+  _showVersionDialog(): Promise<void> {
+    return new Promise((resolve) => {
+      this.closeVersionDialog = () => {
+        this.closeVersionDialog = null;
+        this.setState(() => (this.versionDialogOpen = false));
+        resolve();
+      };
+      this.setState(() => (this.versionDialogOpen = true));
+    });
+  }
+
+  updateNow(): void {
+    this._launchMailURL().catch((error: unknown) => console.debug(String(error)));
+  }
+
+  updateLater(): void {
+    this.closeVersionDialog?.();
+  }
+
+  private countRun(stored: string | null | undefined): void {
+    if (globals.myAppHasRun) return;
+    const previous = stored == null ? Number.NaN : Number.parseInt(stored, 10);
+    this.setState(() => (this.runCount = Number.isNaN(previous) ? 1 : previous + 1));
+    this.hub.mySharedPreference('ratedApp', 'get').then(
+      (rated) => {
+        if (rated === 'Yes' || this.runCount % 3 !== 0 || globals.myAppHasRun) return;
+        globals.myAppHasRun = true;
+        void this._rateApp();
+      },
+      () => {},
+    );
+    void this.hub.mySharedPreference('appRunCount', 'set', String(this.runCount));
+  }
+
+  /** The rate prompt; finishes when it is closed. */
+  _rateApp(): Promise<void> {
+    return new Promise((resolve) => {
+      this.closeRateDialog = () => {
+        this.closeRateDialog = null;
+        this.setState(() => (this.rateDialogOpen = false));
+        resolve();
+      };
+      this.setState(() => (this.rateDialogOpen = true));
+    });
+  }
+
+  rateNow(): void {
+    // On iOS the prompt asks again every third start, so nothing is stored there.
+    if (this.deps.platform.appInfo.os !== 'ios') void this.hub.mySharedPreference('ratedApp', 'set', 'Yes');
+    this._launchMailURL().catch((error: unknown) => console.debug(String(error)));
+  }
+
+  rateLater(): void {
+    this.closeRateDialog?.();
+  }
+
+  /** Opens the app's store page. */
+  async _launchMailURL(): Promise<void> {
+    const launcher = this.deps.platform.launcher;
+    if (!(await launcher.canLaunchUrl(settings.storePage)))
+      throw new Error(`Could not launch ${settings.storePage}`);
+    await launcher.launchUrl(settings.storePage);
+  }
+}
