@@ -8,6 +8,9 @@ import { fetchedAssets } from './assets/web.ts';
 import { nativeFiles } from './files/native.ts';
 import type { FilesPort } from './files/port.ts';
 import { opfsFiles } from './files/web.ts';
+import { nativeHttp } from './http/native.ts';
+import type { HttpPort } from './http/port.ts';
+import { webHttp } from './http/web.ts';
 import { nativeLauncher } from './launcher/native.ts';
 import type { LauncherPort } from './launcher/port.ts';
 import { webLauncher } from './launcher/web.ts';
@@ -41,6 +44,7 @@ export interface Platform {
   preferences: PreferencesPort;
   toast: ToastPort;
   sqlite: SqlitePort;
+  http: HttpPort;
 }
 
 /** The adapters of the platform the app runs on: the Capacitor plugins natively, browser APIs on the web. */
@@ -58,6 +62,7 @@ export async function createPlatform(): Promise<Platform> {
       preferences: capacitorPreferences,
       toast: domToast(),
       sqlite: webSqlite,
+      http: nativeHttp,
     };
   }
   return {
@@ -72,6 +77,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences: capacitorPreferences,
     toast: domToast(),
     sqlite: webSqlite,
+    http: webHttp,
   };
 }
 

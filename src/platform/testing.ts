@@ -1,6 +1,7 @@
 import { fakeAppInfo } from './appinfo/testing.ts';
 import { nodeAssets } from './assets/node.ts';
 import { nodeFiles } from './files/node.ts';
+import { fakeHttp } from './http/testing.ts';
 import type { Platform } from './index.ts';
 import { fakeLauncher } from './launcher/testing.ts';
 import { FakeLocalNotifications } from './notifications/testing.ts';
@@ -27,6 +28,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     preferences: memoryPreferences(),
     toast: recordingToast(),
     sqlite: nodeSqlite(),
+    http: fakeHttp(),
     ...overrides,
   };
 }
