@@ -24,6 +24,9 @@ import type { ReachabilityPort } from './reachability/port.ts';
 import { webReachability } from './reachability/web.ts';
 import { httpRemoteConfig } from './remoteconfig/http.ts';
 import type { RemoteConfigPort } from './remoteconfig/port.ts';
+import { nativeSpeech } from './speech/native.ts';
+import type { SpeechPort } from './speech/port.ts';
+import { webSpeech } from './speech/web.ts';
 import type { SqlitePort } from './sqlite/port.ts';
 import { webSqlite } from './sqlite/web.ts';
 import { intlTimeZone } from './timezone/intl.ts';
@@ -44,6 +47,7 @@ export interface Platform {
   preferences: PreferencesPort;
   toast: ToastPort;
   sqlite: SqlitePort;
+  speech: SpeechPort;
   http: HttpPort;
 }
 
@@ -62,6 +66,7 @@ export async function createPlatform(): Promise<Platform> {
       preferences: capacitorPreferences,
       toast: domToast(),
       sqlite: webSqlite,
+      speech: nativeSpeech,
       http: nativeHttp,
     };
   }
@@ -77,6 +82,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences: capacitorPreferences,
     toast: domToast(),
     sqlite: webSqlite,
+    speech: webSpeech(),
     http: webHttp,
   };
 }

@@ -8,6 +8,7 @@ import { FakeLocalNotifications } from './notifications/testing.ts';
 import { memoryPreferences } from './preferences/testing.ts';
 import { fakeReachability } from './reachability/testing.ts';
 import { fakeRemoteConfig } from './remoteconfig/testing.ts';
+import { recordingSpeech } from './speech/testing.ts';
 import { nodeSqlite } from './sqlite/node.ts';
 import { fixedTimeZone } from './timezone/testing.ts';
 import { recordingToast } from './toast/testing.ts';
@@ -28,6 +29,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     preferences: memoryPreferences(),
     toast: recordingToast(),
     sqlite: nodeSqlite(),
+    speech: recordingSpeech(),
     http: fakeHttp(),
     ...overrides,
   };
