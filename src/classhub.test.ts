@@ -14,6 +14,7 @@ import {
   trackCopies,
   valuesOf,
 } from './database/testFixtures.ts';
+import type { AssetsPort } from './platform/assets/port.ts';
 import { memoryPreferences } from './platform/preferences/testing.ts';
 import { testPlatform } from './platform/testing.ts';
 import { recordingToast } from './platform/toast/testing.ts';
@@ -254,5 +255,65 @@ describe('copying the sample pictures', () => {
     expect(new Uint8Array(readFileSync(join(documents, 'sampleImages/44.webp')))).toEqual(
       pictureBytes('assets/images/44.webp'),
     );
+  });
+});
+
+describe('a first run cut short, completed by the next start', () => {
+  const counts = (hub: ClassHub) => Promise.all(source.categoryList.map((name) => hub.getItemsCount(name)));
+
+  async function expectAllPictures(documents: string): Promise<void> {
+    expect(readdirSync(join(documents, 'sampleImages')).sort()).toEqual([...pictureNames].sort());
+    for (const asset of source.imageList) {
+      const file = join(documents, 'sampleImages', asset.slice('assets/images/'.length));
+      expect(new Uint8Array(readFileSync(file))).toEqual(pictureBytes(asset));
+    }
+  }
+
+  /** Assets of which the ones named fail to load, as when the app is closed while it copies. */
+  function cutShort(assets: AssetsPort, fails: (key: string) => boolean): AssetsPort {
+    return {
+      load: (key) => (fails(key) ? Promise.reject(new Error(`cut short at ${key}`)) : assets.load(key)),
+    };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('installs the database at the next start when the first copy failed', async () => {
+    const first = await startApp();
+    first.platform.assets = cutShort(first.platform.assets, (key) => key === 'assets/dbcopy/prayerfile.db');
+    await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow(/cut short/);
+    expect(readdirSync(first.documents)).toEqual([]);
+
+    const next = await startApp({ documents: first.documents });
+    const hub = new ClassHub();
+    await hub.copyFileToWorkingDirectory();
+    const packaged = readFileSync(join(await assetFixture(), 'assets/dbcopy/prayerfile.db'));
+    expect(readFileSync(join(next.documents, 'prayerfile.db'))).toEqual(packaged);
+    expect(await counts(hub)).toEqual(tableCounts);
+  });
+
+  it('copies at the next start the pictures the first one did not, and only those', async () => {
+    const first = await startApp();
+    const notCopied = new Set(source.imageList.slice(20));
+    first.platform.assets = cutShort(first.platform.assets, (key) => notCopied.has(key));
+    const firstCopies = trackCopies(first.platform);
+    await new ClassHub().saveAllMedia();
+    await firstCopies.finished(46);
+    expect(readdirSync(join(first.documents, 'sampleImages'))).toHaveLength(20);
+
+    const next = await startApp({ documents: first.documents });
+    const copies = trackCopies(next.platform);
+    await new ClassHub().saveMissingMedia();
+    await copies.finished(26);
+    expect(copies.pictureLoads).toEqual([...notCopied]);
+    await expectAllPictures(next.documents);
+
+    const later = await startApp({ documents: first.documents });
+    const none = trackCopies(later.platform);
+    // Once it has resolved, every copy it needed has been started: here none.
+    await new ClassHub().saveMissingMedia();
+    expect(none.loads).toEqual([]);
   });
 });
