@@ -17,6 +17,9 @@ import { webLauncher } from './launcher/web.ts';
 import { NativeLocalNotifications } from './notifications/native.ts';
 import type { LocalNotificationsPort } from './notifications/port.ts';
 import { WebLocalNotifications } from './notifications/web.ts';
+import { nativePicker } from './picker/native.ts';
+import type { PickerPort } from './picker/port.ts';
+import { webPicker } from './picker/web.ts';
 import { capacitorPreferences } from './preferences/capacitor.ts';
 import type { PreferencesPort } from './preferences/port.ts';
 import { nativeReachability } from './reachability/native.ts';
@@ -24,6 +27,9 @@ import type { ReachabilityPort } from './reachability/port.ts';
 import { webReachability } from './reachability/web.ts';
 import { httpRemoteConfig } from './remoteconfig/http.ts';
 import type { RemoteConfigPort } from './remoteconfig/port.ts';
+import { nativeShare } from './share/native.ts';
+import type { SharePort } from './share/port.ts';
+import { webShare } from './share/web.ts';
 import { nativeSpeech } from './speech/native.ts';
 import type { SpeechPort } from './speech/port.ts';
 import { webSpeech } from './speech/web.ts';
@@ -49,6 +55,8 @@ export interface Platform {
   sqlite: SqlitePort;
   speech: SpeechPort;
   http: HttpPort;
+  share: SharePort;
+  picker: PickerPort;
 }
 
 /** The adapters of the platform the app runs on: the Capacitor plugins natively, browser APIs on the web. */
@@ -68,6 +76,8 @@ export async function createPlatform(): Promise<Platform> {
       sqlite: webSqlite,
       speech: nativeSpeech,
       http: nativeHttp,
+      share: nativeShare,
+      picker: nativePicker,
     };
   }
   return {
@@ -84,6 +94,8 @@ export async function createPlatform(): Promise<Platform> {
     sqlite: webSqlite,
     speech: webSpeech(),
     http: webHttp,
+    share: webShare(),
+    picker: webPicker(),
   };
 }
 

@@ -5,9 +5,11 @@ import { fakeHttp } from './http/testing.ts';
 import type { Platform } from './index.ts';
 import { fakeLauncher } from './launcher/testing.ts';
 import { FakeLocalNotifications } from './notifications/testing.ts';
+import { scriptedPicker } from './picker/testing.ts';
 import { memoryPreferences } from './preferences/testing.ts';
 import { fakeReachability } from './reachability/testing.ts';
 import { fakeRemoteConfig } from './remoteconfig/testing.ts';
+import { recordingShare } from './share/testing.ts';
 import { recordingSpeech } from './speech/testing.ts';
 import { nodeSqlite } from './sqlite/node.ts';
 import { fixedTimeZone } from './timezone/testing.ts';
@@ -31,6 +33,8 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     sqlite: nodeSqlite(),
     speech: recordingSpeech(),
     http: fakeHttp(),
+    share: recordingShare(),
+    picker: scriptedPicker(),
     ...overrides,
   };
 }
