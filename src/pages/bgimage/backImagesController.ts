@@ -1,0 +1,83 @@
+import { Controller } from '../../core/controller.ts';
+import { globals, type PictureFile } from '../../globals.ts';
+import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
+import { forcedPause } from '../../pausegate.ts';
+import type { Platform } from '../../platform/index.ts';
+import type { PickerPort } from '../../platform/picker/port.ts';
+
+/** The documents folder's sub-folder that holds the sample pictures. */
+export const sampleDirectory = 'sampleImages';
+
+export interface ComposerInputs {
+  prayerTexts: string[];
+  mode: string;
+}
+
+export interface BackImagesDependencies {
+  platform: Pick<Platform, 'files' | 'picker'>;
+  navigator: AppNavigator;
+  page: PageHandle;
+  /** The page a choice opens. */
+  pages: { SendPage: PageComponent<ComposerInputs> };
+}
+
+/** The background gallery's state and operations. */
+export class _MyBackImagesState extends Controller {
+  /** The sample pictures' paths in the documents folder, in the order the listing gave them. */
+  samplePaths: string[] = [];
+  /** The last picture picked from the device's gallery on this page. */
+  chosenGalleryFile: PictureFile | null = null;
+  readonly picker: PickerPort;
+
+  constructor(private readonly deps: BackImagesDependencies) {
+    super();
+    this.picker = deps.platform.picker;
+  }
+
+  initState(): void {
+    void this.retrieveDirectoryFiles();
+  }
+
+  dispose(): void {}
+
+  /** Lists the sample folder, every entry as it is, unfiltered and unsorted. A missing folder lists none. */
+  async retrieveDirectoryFiles(): Promise<void> {
+    try {
+      const folder = await this.deps.platform.files.documentsDirectory();
+      for (const name of await folder.list(sampleDirectory)) {
+        this.setState(() => this.samplePaths.push(`${sampleDirectory}/${name}`));
+      }
+    } catch (error) {
+      console.debug('The sample pictures could not be listed', error);
+    }
+  }
+
+  /** A tap on a sample: it becomes the background, and after the pause a new composer shows it. */
+  chooseSample(path: string): void {
+    globals.bgFile = { path };
+    this.openComposer();
+  }
+
+  /** "Image Gallery =>": a picture from the device's gallery, then a new composer either way. */
+  async getImage(): Promise<void> {
+    const picked = await this.picker.pickImage();
+    this.setState(() => {
+      if (picked === null) {
+        console.log('No image selected.');
+        return;
+      }
+      this.chosenGalleryFile = { path: picked.path };
+      globals.bgFile = this.chosenGalleryFile;
+    });
+    this.openComposer();
+  }
+
+  private openComposer(): void {
+    forcedPause(this.deps.page, () => {
+      void this.deps.navigator.push(this.deps.pages.SendPage, {
+        prayerTexts: globals.selectedPrayerPoints,
+        mode: globals.postcardOrChallenge,
+      });
+    });
+  }
+}
