@@ -20,7 +20,12 @@ export function MyApp() {
   return (
     <IonApp>
       <NavigatorContext.Provider value={navigator}>
-        <IonNav ref={navElement} swipeGesture={false} root={() => <MyHomePage page={homePage} />} />
+        <IonNav
+          ref={navElement}
+          swipeGesture={false}
+          root={() => <MyHomePage page={homePage} />}
+          onIonNavDidChange={() => void navigator.syncWithNav()}
+        />
         <WaitDialogLayer />
       </NavigatorContext.Provider>
     </IonApp>

@@ -1,54 +1,64 @@
 import type { IonNavNavigator } from './ionNavNavigator.tsx';
 
 const overlaySelector = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
+const overlayKinds = ['Modal', 'Alert', 'Popover', 'ActionSheet', 'Loading'];
 
 type Dismissible = HTMLElement & {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   backdropDismiss?: boolean;
 };
 
-/** The topmost presented dialog, if any. */
+// Dialogs that have started to close: still on screen for their closing animation, but no longer open.
+const closing = new WeakSet<EventTarget>();
+
+/** The topmost open dialog, if any. */
 export function topOverlay(doc: Document = document): Dismissible | null {
-  const presented = [...doc.querySelectorAll<Dismissible>(overlaySelector)].filter(
-    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+  const open = [...doc.querySelectorAll<Dismissible>(overlaySelector)].filter(
+    (el) => !el.classList.contains('overlay-hidden') && !closing.has(el) && typeof el.dismiss === 'function',
   );
-  return presented.at(-1) ?? null;
+  return open.at(-1) ?? null;
 }
 
 /**
- * Keeps the browser history in step with the page stack, so that the browser's back button, Android's
- * back gesture and Escape close the top dialog or the top page, as users expect; the home page is never
- * popped (back on it leaves the app).
+ * Makes the browser's back button, Android's back gesture and Escape close the top dialog or the top page,
+ * as users expect; the home page is never popped (back on it leaves the app). While anything can be
+ * closed, one extra history entry (the guard) stands above the app's own: a back press uses it up, closes
+ * the top dialog or page, and puts the guard back.
  */
 export function installBackNavigation(navigator: IonNavNavigator, win: Window = window): () => void {
-  let ignoredPops = 0;
   const doc = win.document;
+  let guarded = false;
 
-  navigator.listener = {
-    pushed: () => win.history.pushState({ kallivoDepth: navigator.depth }, ''),
-    popped: () => {
-      ignoredPops += 1;
-      win.history.back();
-    },
+  const guard = () => {
+    if (guarded) return;
+    win.history.pushState({ kallivoGuard: true }, '');
+    guarded = true;
+  };
+
+  const closeTopDialog = (): boolean => {
+    const overlay = topOverlay(doc);
+    if (!overlay) return false;
+    if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
+    return true;
   };
 
   const onPopState = () => {
-    if (ignoredPops > 0) {
-      ignoredPops -= 1;
+    guarded = false;
+    if (closeTopDialog()) {
+      guard();
       return;
     }
-    const overlay = topOverlay(doc);
-    if (overlay) {
-      // The back press closed a dialog, not a page: put back the history entry it used up.
-      if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
-      if (navigator.depth > 1) win.history.pushState({ kallivoDepth: navigator.depth }, '');
+    if (navigator.depth > 1) {
+      void navigator.pop();
+      guard();
       return;
     }
-    void navigator.popQuietly();
+    // Nothing left to close: back leaves the app.
+    win.history.back();
   };
 
   const onKey = (event: KeyboardEvent) => {
-    // Ionic closes a presented dialog on Escape itself; with none open, Escape closes the top page.
+    // Ionic closes an open dialog on Escape itself; with none open, Escape closes the top page.
     if (event.key !== 'Escape' || event.defaultPrevented || topOverlay(doc)) return;
     if (navigator.depth > 1) void navigator.pop();
   };
@@ -65,10 +75,25 @@ export function installBackNavigation(navigator: IonNavNavigator, win: Window = 
     });
   };
 
+  const willDismiss = (event: Event) => event.target && closing.add(event.target);
+  const willPresent = (event: Event) => {
+    if (event.target) closing.delete(event.target);
+    guard();
+  };
+
+  navigator.listener = { pushed: guard };
+  for (const kind of overlayKinds) {
+    doc.addEventListener(`ion${kind}WillDismiss`, willDismiss);
+    doc.addEventListener(`ion${kind}WillPresent`, willPresent);
+  }
   win.addEventListener('popstate', onPopState);
   doc.addEventListener('keydown', onKey);
   doc.addEventListener('ionBackButton', onHardwareBack);
   return () => {
+    for (const kind of overlayKinds) {
+      doc.removeEventListener(`ion${kind}WillDismiss`, willDismiss);
+      doc.removeEventListener(`ion${kind}WillPresent`, willPresent);
+    }
     win.removeEventListener('popstate', onPopState);
     doc.removeEventListener('keydown', onKey);
     doc.removeEventListener('ionBackButton', onHardwareBack);

@@ -2,7 +2,6 @@ import { type AppNavigator, homePage, type PageComponent, type PageHandle, Stack
 
 export interface NavListener {
   pushed(): void;
-  popped(): void;
 }
 
 /** The page stack on an Ionic `ion-nav` element. */
@@ -37,18 +36,24 @@ export class IonNavNavigator implements AppNavigator {
     return page;
   }
 
+  /** Closes the top page; the home page stays. */
   async pop(): Promise<void> {
-    await this.popQuietly();
-    this.listener?.popped();
-  }
-
-  /** Pops without telling the listener (the browser's back button already moved the history). */
-  async popQuietly(): Promise<boolean> {
-    if (this.stack.length <= 1) return false;
+    if (this.stack.length <= 1) return;
     const top = this.stack.pop();
     if (top instanceof StackEntry) top.close();
     await this.element().pop();
-    return true;
+  }
+
+  /**
+   * Follows pops that did not come through this navigator (a page's own back button pops the ion-nav
+   * directly): the pages above the nav's length are closed.
+   */
+  async syncWithNav(): Promise<void> {
+    const length = await this.element().getLength();
+    while (this.stack.length > Math.max(length, 1)) {
+      const top = this.stack.pop();
+      if (top instanceof StackEntry) top.close();
+    }
   }
 
   async replace<P extends object>(
