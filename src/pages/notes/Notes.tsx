@@ -1,0 +1,140 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { ClassHub } from '../../classhub.ts';
+import { useController } from '../../components/useController.ts';
+import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
+import { useNavigator } from '../../navigation/NavigatorContext.ts';
+import type { PageProps } from '../../navigation/pages.ts';
+import { measure, type ScreenMetrics, sizingTables } from '../../sizing.ts';
+import { _NotesState, noteEntryText } from './notesController.ts';
+import { steadyMetrics } from './steadyMetrics.ts';
+import './notes.css';
+
+/** The notes from this index on (counted from 0) get a larger bottom spacing. */
+const firstSpacedNote = 29;
+
+/** The screen metrics, held steady while the on-screen keyboard is open over the note field. */
+function useNotesMetrics(field: RefObject<HTMLTextAreaElement | null>): ScreenMetrics {
+  const metrics = useScreenMetrics();
+  const held = useRef<ScreenMetrics | null>(null);
+  const typing = typeof document !== 'undefined' && document.activeElement === field.current;
+  held.current = steadyMetrics(held.current, metrics, typing);
+  return held.current;
+}
+
+/** The notes journal: a field to write a note, "Save Note", and the saved notes, newest first. */
+export function Notes({ page }: PageProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new _NotesState({ hub: new ClassHub(), navigator, page, pages: { Notes } }));
+  useController(state);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const metrics = useNotesMetrics(field);
+  const [presentAlert] = useIonAlert();
+  const dialogShown = useRef(false);
+  const headingId = useId();
+
+  useEffect(() => {
+    state.initState();
+  }, [state]);
+
+  // The edit/delete dialog, shown while the state holds a note for it.
+  useEffect(() => {
+    if (state.dialogNote === null || dialogShown.current) return;
+    dialogShown.current = true;
+    void presentAlert({
+      cssClass: 'notes-dialog',
+      header: 'Edit/Delete Note',
+      message: 'Delete or Edit Notes?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => state.closeDialog() },
+        { text: 'Delete', handler: () => state.deleteDialogNote() },
+        { text: 'Edit', handler: () => state.editDialogNote() },
+      ],
+      onDidDismiss: () => {
+        dialogShown.current = false;
+        state.closeDialog();
+      },
+    });
+  });
+
+  const screenWidth = metrics.logicalWidth;
+  const screenHeight = metrics.logicalHeight;
+  const myHeight = measure(sizingTables.notes.myHeight, metrics);
+  const myHeightFrame = measure(sizingTables.notes.myHeightFrame, metrics);
+  const fontSize = (myHeight * 3.6) / 100;
+  const maxLines = Math.floor(screenHeight * 0.1);
+  const lineHeight = 1.25;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ fontSize: 16 }}>NOTES</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="notes-screen">
+          <h2 id={headingId} className="notes-heading">
+            Enter your notes/Prayers/revelation, here
+          </h2>
+          <div className="notes-field-box" style={{ width: screenWidth - 10, height: myHeightFrame * 0.3 }}>
+            <textarea
+              ref={field}
+              className="notes-field"
+              aria-labelledby={headingId}
+              placeholder="Enter your divine revelation/inspiration/ideas or guidance notes here"
+              value={state.noteController}
+              onChange={(event) => state.setNoteText(event.target.value)}
+              style={{ fontSize, lineHeight, maxHeight: maxLines * fontSize * lineHeight }}
+            />
+          </div>
+          <IonButton
+            className="notes-save"
+            style={{ width: screenWidth - 40 }}
+            onClick={() => state.saveNote()}
+          >
+            Save Note
+          </IonButton>
+          <div className="notes-list-area" style={{ height: screenHeight * 0.38 }}>
+            <ul className="notes-list" aria-label="Saved notes">
+              {state.notesList.map((note, index) => (
+                <li
+                  // biome-ignore lint/suspicious/noArrayIndexKey: notes have no id; the list is read once per page and never reordered
+                  key={index}
+                  style={{
+                    width: screenWidth - 20,
+                    marginBottom: index >= firstSpacedNote ? (myHeightFrame / 100) * 27 : undefined,
+                  }}
+                >
+                  <button
+                    type="button"
+                    className="notes-entry"
+                    onClick={() => state._alertUpdateWeight(note.noteBody)}
+                  >
+                    {noteEntryText(note)}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
