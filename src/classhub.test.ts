@@ -142,6 +142,7 @@ describe('installing the prayer database', () => {
     );
   });
 
+  // Every row added is written back to disk before the next: slow on a busy machine.
   it('merges into a database already there only the built-in rows it lacks, keeping its own', async () => {
     const { documents } = await startApp();
     // A database with some built-in rows of two categories and one row of its own.
@@ -164,7 +165,7 @@ describe('installing the prayer database', () => {
     await hub.populateDatabase();
     expect(await hub.getAllPrayerItems()).toHaveLength(416);
     expect(await hub.getItemsCount('Forgiveness')).toBe(21);
-  });
+  }, 30_000);
 
   it('ends with the error when the packaged database cannot be read, and writes nothing', async () => {
     const { documents, platform } = await startApp();

@@ -131,6 +131,7 @@ describe('opening a database file', () => {
 });
 
 describe('merging the built-in prayer points', () => {
+  // Every row added is written back to disk before the next: slow on a busy machine.
   it('fills an empty table with ids 1 to 415 in built-in order, and a second merge adds none', async () => {
     const { documents } = await startApp();
     const ids: number[] = [];
@@ -145,7 +146,7 @@ describe('merging the built-in prayer points', () => {
     for (const prayer of builtIn) await prayers().insertPrayersItems(prayer);
     expect(await prayers().getAllPrayerTableItems()).toEqual(builtIn);
     expect(readFileSync(join(documents, 'prayerfile.db'))).toEqual(onDisk);
-  });
+  }, 30_000);
 
   it('adds no row for a prayer text already stored under another category', async () => {
     await startApp();

@@ -3,18 +3,25 @@ import { SqliteFile } from './connection.ts';
 import { NotesTable, Prayers } from './model/DBTables.ts';
 import { createNotesTable, createPrayersTable, schemaVersion } from './schema.ts';
 
-/** The way to the one connection of a helper's file, and the turn of each request on it. */
+/** Where a helper keeps its one connection. */
+interface ConnectionHolder {
+  _db: SqliteFile | null;
+}
+
+/** The opening of a helper's file, and the turn of each request on it. */
 class ConnectionKeeper {
-  db: SqliteFile | null = null;
   private opening: Promise<SqliteFile> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
 
+  constructor(private readonly holder: ConnectionHolder) {}
+
   /** The open connection; the first call opens it, and calls made meanwhile share that one open. */
   obtain(open: () => Promise<SqliteFile>): Promise<SqliteFile> {
-    if (this.db) return Promise.resolve(this.db);
+    const { holder } = this;
+    if (holder._db) return Promise.resolve(holder._db);
     this.opening ??= open().then(
       (db) => {
-        this.db = db;
+        holder._db = db;
         this.opening = null;
         return db;
       },
@@ -54,12 +61,9 @@ const mergePrayer = `    INSERT INTO Prayers (prayerName, prayerDetails, misc, p
 /** The prayer database "prayerfile.db": one helper and one connection for the process. */
 export class DatabaseHelperPrayers {
   static _instance: DatabaseHelperPrayers | null = null;
-  private static keeper = new ConnectionKeeper();
-
   /** The open connection, or null before the first request opened the file. */
-  static get _db(): SqliteFile | null {
-    return DatabaseHelperPrayers.keeper.db;
-  }
+  static _db: SqliteFile | null = null;
+  private static keeper = new ConnectionKeeper(DatabaseHelperPrayers);
 
   /** The one helper. */
   static get instance(): DatabaseHelperPrayers {
@@ -70,7 +74,8 @@ export class DatabaseHelperPrayers {
   /** Forgets the helper and its connection, as a new start of the app would (tests only). */
   static resetForTesting(): void {
     DatabaseHelperPrayers._instance = null;
-    DatabaseHelperPrayers.keeper = new ConnectionKeeper();
+    DatabaseHelperPrayers._db = null;
+    DatabaseHelperPrayers.keeper = new ConnectionKeeper(DatabaseHelperPrayers);
   }
 
   private constructor() {}
@@ -127,11 +132,9 @@ export class DatabaseHelperPrayers {
 /** The notes database "notestabledbfile.db": one helper and one connection for the process. */
 export class DatabaseHelperNotesTable {
   static _instance: DatabaseHelperNotesTable | null = null;
-  private static keeper = new ConnectionKeeper();
-
-  static get _db(): SqliteFile | null {
-    return DatabaseHelperNotesTable.keeper.db;
-  }
+  /** The open connection, or null before the first request opened the file. */
+  static _db: SqliteFile | null = null;
+  private static keeper = new ConnectionKeeper(DatabaseHelperNotesTable);
 
   static get instance(): DatabaseHelperNotesTable {
     DatabaseHelperNotesTable._instance ??= new DatabaseHelperNotesTable();
@@ -140,7 +143,8 @@ export class DatabaseHelperNotesTable {
 
   static resetForTesting(): void {
     DatabaseHelperNotesTable._instance = null;
-    DatabaseHelperNotesTable.keeper = new ConnectionKeeper();
+    DatabaseHelperNotesTable._db = null;
+    DatabaseHelperNotesTable.keeper = new ConnectionKeeper(DatabaseHelperNotesTable);
   }
 
   private constructor() {}
