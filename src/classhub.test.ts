@@ -180,7 +180,6 @@ describe('installing the prayer database', () => {
 describe('copying the sample pictures', () => {
   it('completes once the 46 copies are started, and they then leave the 46 files with their bytes', async () => {
     const { documents, platform } = await startApp();
-    const copies = trackCopies(platform);
     let openGate = () => {};
     const gate = new Promise<void>((resolve) => {
       openGate = resolve;
@@ -192,8 +191,11 @@ describe('copying the sample pictures', () => {
         return assets.load(key);
       },
     };
+    const copies = trackCopies(platform);
     const hub = new ClassHub();
     await hub.saveAllMedia();
+    // Every copy has been started, and none has finished.
+    expect(copies.pictureLoads).toEqual(source.imageList);
     expect(hub.mediaList).toEqual(source.imageList);
     expect(readdirSync(join(documents, 'sampleImages'))).toEqual([]);
     openGate();

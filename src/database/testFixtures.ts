@@ -80,7 +80,8 @@ export function valuesOf(db: Database, sql: string): unknown[][] {
 /**
  * Watches the picture loads and file writes of a platform, so that a test can wait until a number of
  * picture copies have been started and every copy started has finished (written or failed), without
- * waiting on the clock.
+ * waiting on the clock. Install it over any other change to the platform's assets, so that the hub
+ * awaits the very loads it watches.
  */
 export function trackCopies(platform: Platform): {
   loads: string[];
