@@ -1,0 +1,91 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useController } from '../../components/useController.ts';
+import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
+import { useNavigator } from '../../navigation/NavigatorContext.ts';
+import type { PageComponent } from '../../navigation/pages.ts';
+import type { FilesPort } from '../../platform/files/port.ts';
+import { appPlatform } from '../../platform/index.ts';
+import { measure, sizingTables } from '../../sizing.ts';
+import { SendPage } from '../send/SendPage.tsx';
+import { _MyBackImagesState } from './backImagesController.ts';
+import { usePictureUrl } from './pictureUrl.ts';
+import './bgimage.css';
+
+/** One sample: its picture (or nothing, when the file is no readable picture), chosen by a tap. */
+function SampleCell({ path, files, onChoose }: { path: string; files: FilesPort; onChoose(): void }) {
+  const picture = useMemo(() => ({ path }), [path]);
+  const url = usePictureUrl(picture, files);
+  const [broken, setBroken] = useState(false);
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return (
+    <li className="gallery-cell">
+      <button type="button" className="gallery-cell-button" aria-label={`Picture ${name}`} onClick={onChoose}>
+        {url && !broken && <img src={url} alt="" onError={() => setBroken(true)} />}
+      </button>
+    </li>
+  );
+}
+
+/** The background gallery: the sample pictures, and the device's own gallery. */
+export const BackImages: PageComponent<object> = ({ page }) => {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new _MyBackImagesState({
+        platform: appPlatform(),
+        navigator,
+        page,
+        pages: { SendPage },
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useController(state);
+  const metrics = useScreenMetrics();
+  const myFontSize = measure(sizingTables.bgimage.myFontSize, metrics);
+  const files = appPlatform().files;
+
+  return (
+    <IonPage>
+      <IonHeader className="gallery-app-bar">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ fontSize: (myFontSize / 100) * 4 }}>BACKGROUND IMAGES</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="gallery-page">
+        <div className="gallery-body" style={{ minHeight: metrics.logicalHeight }}>
+          <IonButton className="gallery-button" onClick={() => void state.getImage()}>
+            Image Gallery =&gt;
+          </IonButton>
+          <ul
+            className="gallery-grid"
+            aria-label="Sample pictures"
+            style={{ height: metrics.logicalHeight * 0.75 }}
+          >
+            {state.samplePaths.map((path) => (
+              <SampleCell key={path} path={path} files={files} onChoose={() => state.chooseSample(path)} />
+            ))}
+          </ul>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+};
