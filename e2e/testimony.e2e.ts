@@ -248,7 +248,8 @@ test.describe('testimony page', () => {
     await openTestimonies(page, true);
     await openDialog(page);
     await fill(page, 'Healed', 'Ann', 'Kenya');
-    await page.mouse.click(5, 5);
+    // Outside the dialog, once its backdrop takes taps.
+    await page.locator('ion-modal.testimony-dialog ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(dialog(page)).toBeHidden();
     await openDialog(page);
     await page.getByRole('button', { name: 'DISMISS', exact: true }).click();
