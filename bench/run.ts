@@ -3,10 +3,16 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { bundleRows } from './bundle.ts';
+import { firstRunRows } from './first-run.ts';
+import { serverRows } from './server.ts';
 import { type BenchRow, printTable } from './table.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 
-const rows: BenchRow[] = [...bundleRows(`${root}/dist`)];
+const rows: BenchRow[] = [
+  ...bundleRows(`${root}/dist`),
+  ...(await firstRunRows(`${root}/dist`)),
+  ...(await serverRows()),
+];
 printTable(rows);

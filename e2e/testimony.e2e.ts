@@ -1,11 +1,10 @@
 // The testimony page in the built app, opened from the home screen's menu, against the real server.
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 
@@ -16,28 +15,13 @@ let server: FastifyInstance;
 let base = '';
 const folders: string[] = [];
 
-// biome-ignore lint/correctness/noEmptyPattern: Playwright wants the fixtures argument destructured.
-test.beforeAll(async ({}, testInfo) => {
-  testInfo.setTimeout(120_000);
-  // The app built with the testimony page wired to the menu (e2e/fixtures/testimony), served by the server.
-  const outDir = mkdtempSync(join(tmpdir(), 'testimony-e2e-web-'));
+test.beforeAll(async () => {
+  // The built app, served by a server of this test's own (a fresh data folder, no rate limit in the way).
   const dataDir = mkdtempSync(join(tmpdir(), 'testimony-e2e-data-'));
-  folders.push(outDir, dataDir);
-  await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: repoRoot,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: join(repoRoot, 'e2e/fixtures/testimony/index.html') },
-    },
-  });
-  renameSync(join(outDir, 'e2e/fixtures/testimony/index.html'), join(outDir, 'index.html'));
+  folders.push(dataDir);
   server = await buildServer({
     ...loadConfig({ SERVER_CONFIG: 'none' }),
-    webRoot: outDir,
+    webRoot: join(repoRoot, 'dist'),
     dataDir,
     autoApprove: true,
     rateLimitMax: 1000,

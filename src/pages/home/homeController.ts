@@ -45,7 +45,7 @@ export interface HomeDependencies {
   navigator: AppNavigator;
   page: PageHandle;
   /** The pages the home screen opens. */
-  pages: { PrayerPage: PageComponent<PrayerPageInputs>; Testimony: PageComponent<object> | null };
+  pages: { PrayerPage: PageComponent<PrayerPageInputs>; Testimony: PageComponent<object> };
   streams: {
     selectNotificationSubject: ReplaySubject<string | null>;
     didReceiveLocalNotificationSubject: ReplaySubject<ReceivedNotification>;
@@ -216,10 +216,7 @@ export class _MyHomePageState extends Controller {
   /** The menu's "TESTIMONIES". */
   openTestimonies(): void {
     this.setMenuOpen(false);
-    const { Testimony } = this.deps.pages;
-    forcedPause(this.deps.page, () => {
-      if (Testimony) void this.deps.navigator.push(Testimony, {});
-    });
+    forcedPause(this.deps.page, () => void this.deps.navigator.push(this.deps.pages.Testimony, {}));
   }
 
   /** The menu's "TURN ON/OFF DAILY REMINDER". */

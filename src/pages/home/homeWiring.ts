@@ -1,4 +1,5 @@
 import { ClassHub } from '../../classhub.ts';
+import { Testimony } from '../testimonies/Testimony.tsx';
 import { CategoryRecordsPage } from './CategoryRecordsPage.tsx';
 import type { HomeDependencies, HomeHub } from './homeController.ts';
 
@@ -8,5 +9,5 @@ export const homeHub = (): HomeHub => new ClassHub();
 /** The pages the home screen opens. */
 export const homePages: HomeDependencies['pages'] = {
   PrayerPage: CategoryRecordsPage,
-  Testimony: null,
+  Testimony,
 };
