@@ -14,6 +14,9 @@ export interface CaptureHandle {
   capture(options: CaptureOptions): Promise<Uint8Array | null>;
 }
 
+/** The name of the User Timing measure of each capture. */
+export const captureMeasure = 'postcard capture';
+
 /** High JPEG quality: the card's gradients and photos stay free of visible blocks. */
 export const jpegQuality = 0.95;
 
@@ -29,6 +32,8 @@ export class ScreenshotCapture implements CaptureHandle {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
     const element = this.element;
     if (!element) throw new Error('There is no card on screen to capture');
+    // The drawing and encoding time, in the browser's own timeline (read by the benchmark).
+    const started = performance.now();
     const blob = await domToBlob(element, {
       type: 'image/jpeg',
       quality: jpegQuality,
@@ -36,6 +41,8 @@ export class ScreenshotCapture implements CaptureHandle {
       // A JPEG has no transparency: whatever the card leaves uncovered shows as the page does, white.
       backgroundColor: '#ffffff',
     });
-    return new Uint8Array(await blob.arrayBuffer());
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    performance.measure(captureMeasure, { start: started, end: performance.now() });
+    return bytes;
   }
 }
