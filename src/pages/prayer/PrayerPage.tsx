@@ -1,0 +1,182 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, documentText, refresh, send, volumeHigh, volumeLow } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useController } from '../../components/useController.ts';
+import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
+import { useNavigator } from '../../navigation/NavigatorContext.ts';
+import type { PageComponent } from '../../navigation/pages.ts';
+import { appPlatform } from '../../platform/index.ts';
+import { measure, sizingTables } from '../../sizing.ts';
+import { PrayerTimerDialog } from './PrayerTimerDialog.tsx';
+import { _PrayerPageState, type PrayerPageInputs } from './prayerController.ts';
+import { prayerHub, prayerPages } from './prayerWiring.ts';
+import './prayer.css';
+
+const sharingMessage =
+  'Click SEND POSTCARD to send Prayer Cards to friends,\nOr click SEND LIST to send selected list of prayer points to friends/family';
+
+/** The prayer screen: one category's prayer points with tick boxes, read aloud on a timer or step by step. */
+export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
+  records,
+  categoryName,
+  page,
+}) {
+  const navigator = useNavigator();
+  const [state] = useState(() => {
+    const platform = appPlatform();
+    return new _PrayerPageState({
+      inputs: { records, categoryName },
+      hub: prayerHub(),
+      speech: platform.speech,
+      reachability: platform.reachability,
+      navigator,
+      page,
+      pages: { ...prayerPages, PrayerPage },
+    });
+  });
+  useController(state);
+  const metrics = useScreenMetrics();
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const screenWidth = metrics.logicalWidth;
+  const screenHeight = metrics.logicalHeight;
+  const myFontSize = measure(sizingTables.prayer.myFontSize, metrics);
+  const myHeight = measure(sizingTables.prayer.myHeight, metrics);
+  const textSize = (myFontSize * 3.8) / 100;
+  const first = state.records[0];
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => state.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ fontSize: (myFontSize * 4.2) / 100 }}>
+            {state.categoryName.toUpperCase()}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Send prayer points"
+              className="prayer-bar-icon"
+              onClick={() => state.shareTapped()}
+            >
+              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+            </IonButton>
+            <IonButton aria-label="Notes" className="prayer-bar-icon" onClick={() => state.notesTapped()}>
+              <IonIcon slot="icon-only" icon={documentText} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+
+      <IonContent>
+        {first === undefined ? (
+          <p className="prayer-empty" role="status">
+            This category has no prayer points yet.
+          </p>
+        ) : (
+          <>
+            <div className="prayer-controls">
+              <button
+                type="button"
+                className="prayer-refresh"
+                aria-label="Start again"
+                onClick={() => state.refresh()}
+              >
+                <IonIcon icon={refresh} aria-hidden="true" />
+              </button>
+              <button
+                type="button"
+                className="prayer-mute"
+                aria-label="Read aloud"
+                aria-pressed={!state.muted}
+                data-icon={state.muted ? 'volume-down' : 'volume-up'}
+                onClick={() => state.toggleMuted()}
+              >
+                <IonIcon icon={state.muted ? volumeLow : volumeHigh} aria-hidden="true" />
+              </button>
+              <button type="button" className="prayer-pray" onClick={() => state.prayPressed()}>
+                PRAY &gt;&gt;
+              </button>
+            </div>
+
+            <p className="prayer-passage-reference" style={{ fontSize: textSize }}>
+              {first.passage}
+            </p>
+            <p className="prayer-passage" style={{ fontSize: textSize }}>
+              {first.misc}
+            </p>
+
+            <div
+              className="prayer-list-box"
+              data-testid="prayer-list-box"
+              style={{ height: screenHeight * (myHeight / 100) * 0.23 }}
+            >
+              <ul className="prayer-list" aria-label="Prayer points">
+                {state.records.map((record, index) => {
+                  const last = index === state.records.length - 1;
+                  return (
+                    <li
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the records are fixed for the page's life
+                      key={index}
+                      className="prayer-card"
+                      style={{ width: screenWidth * 0.9, marginBottom: last ? (myHeight * 15) / 100 : 4 }}
+                    >
+                      <IonCheckbox
+                        className="prayer-tick"
+                        aria-label={record.prayerDetails}
+                        checked={state.tickedPoints[index] ?? false}
+                        onIonChange={(event) => state.tickPoint(index, event.detail.checked)}
+                      />
+                      <span className="prayer-text" style={{ fontSize: textSize }}>
+                        {record.prayerDetails}
+                      </span>
+                    </li>
+                  );
+                })}
+              </ul>
+            </div>
+          </>
+        )}
+      </IonContent>
+
+      {state.flushBarMessage !== null && (
+        <div className="prayer-flush-bar" role="alert">
+          {state.flushBarMessage}
+        </div>
+      )}
+
+      <PrayerTimerDialog state={state} />
+      <IonAlert
+        isOpen={state.sharingChoiceOpen}
+        cssClass="sharing-choice"
+        header="PostCard or Prayer Lists"
+        message={sharingMessage}
+        buttons={[
+          { text: 'SEND POSTCARD', handler: () => state.sendPostcard() },
+          { text: 'SEND LIST', handler: () => state.sendList() },
+          { text: 'DISMISS', role: 'cancel', handler: () => state.dismissSharingChoice() },
+        ]}
+        onDidDismiss={() => state.dismissSharingChoice()}
+      />
+    </IonPage>
+  );
+};
