@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useController } from '../../components/useController.ts';
 import type { _MySendPageState } from './sendController.ts';
 
@@ -21,19 +21,16 @@ function useImageUrl(bytes: Uint8Array | null): string | null {
 /** "Send Now or Discard?": the captured card, to send or to drop. */
 export function SnapshotDialog({ state }: { state: _MySendPageState }) {
   useController(state.snapshotDialog);
-  const titleId = useId();
   const url = useImageUrl(state.snapshotBytes);
   return (
     <IonModal
       className="app-dialog send-dialog"
       isOpen={state.snapshotDialog.open}
       onDidDismiss={() => state.discardSnapshot()}
-      aria-labelledby={titleId}
+      aria-label="Send Now or Discard?"
     >
       <div className="send-dialog-box">
-        <h2 id={titleId} style={{ fontSize: 16 }}>
-          Send Now or Discard?
-        </h2>
+        <h2 style={{ fontSize: 16 }}>Send Now or Discard?</h2>
         <div className="send-dialog-content">
           {url && <img className="send-snapshot" src={url} alt="The postcard to send" />}
         </div>

@@ -15,16 +15,15 @@ const dropDownStyle = (myHeight: number) => ({ fontSize: (myHeight / 100) * 3.2 
 /** "Set Color Gradient": which end of the gradient, and its colour. */
 export function ColorGradientDialog({ state, myHeight }: DialogProps) {
   useController(state.gradientDialog);
-  const titleId = useId();
   return (
     <IonModal
       className="app-dialog send-dialog"
       isOpen={state.gradientDialog.open}
       onDidDismiss={() => state.discardGradient()}
-      aria-labelledby={titleId}
+      aria-label="Set Color Gradient"
     >
       <div className="send-dialog-box">
-        <h2 id={titleId}>Set Color Gradient</h2>
+        <h2>Set Color Gradient</h2>
         <div className="send-dialog-content">
           <select
             className="send-dropdown send-dropdown-compact"
@@ -65,7 +64,6 @@ export function ColorGradientDialog({ state, myHeight }: DialogProps) {
 /** "Set Text Properties": the text's colour, size and font. */
 export function TextPropertiesDialog({ state, myHeight }: DialogProps) {
   useController(state.textDialog);
-  const titleId = useId();
   const sizeId = useId();
   const fontId = useId();
   return (
@@ -73,10 +71,10 @@ export function TextPropertiesDialog({ state, myHeight }: DialogProps) {
       className="app-dialog send-dialog"
       isOpen={state.textDialog.open}
       onDidDismiss={() => state.discardTextProperties()}
-      aria-labelledby={titleId}
+      aria-label="Set Text Properties"
     >
       <div className="send-dialog-box">
-        <h2 id={titleId}>Set Text Properties</h2>
+        <h2>Set Text Properties</h2>
         <div className="send-dialog-content">
           <HueRingPicker
             label="Text colour"
