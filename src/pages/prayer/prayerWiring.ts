@@ -1,11 +1,13 @@
 import { ClassHub } from '../../classhub.ts';
+import { Notes } from '../notes/Notes.tsx';
+import { SendPage } from '../send/SendPage.tsx';
 import type { PrayerHub, PrayerPages } from './prayerController.ts';
 
 /** The hub the prayer screen shows its toasts through. */
 export const prayerHub = (): PrayerHub => new ClassHub();
 
-/** The pages the prayer screen opens; one that has not been built yet stays null and is not opened. */
+/** The pages the prayer screen opens. */
 export const prayerPages: Omit<PrayerPages, 'PrayerPage'> = {
-  Notes: null,
-  SendPage: null,
+  Notes,
+  SendPage,
 };
