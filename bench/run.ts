@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { bundleRows } from './bundle.ts';
+import { captureRows } from './capture.ts';
 import { firstRunRows } from './first-run.ts';
 import { serverRows } from './server.ts';
 import { type BenchRow, printTable } from './table.ts';
@@ -13,6 +14,7 @@ execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', '
 const rows: BenchRow[] = [
   ...bundleRows(`${root}/dist`),
   ...(await firstRunRows(`${root}/dist`)),
+  ...(await captureRows()),
   ...(await serverRows()),
 ];
 printTable(rows);
