@@ -1,0 +1,232 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+const reachability = 'https://connectivitycheck.gstatic.com/**';
+const category = 'Forgiveness';
+const noteIconLabel = 'Notes';
+
+// Half past midnight on 5 March 2024 in Lagos, the zone of the test device.
+test.use({ timezoneId: 'Africa/Lagos' });
+const midnightAndAHalf = new Date('2024-03-04T23:30:00Z');
+
+const wait = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
+const field = (page: Page) =>
+  page.getByRole('textbox', { name: 'Enter your notes/Prayers/revelation, here' });
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save Note' });
+const entries = (page: Page) => page.getByRole('list', { name: 'Saved notes' }).getByRole('button');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const notesTitle = (page: Page) => page.getByText('NOTES', { exact: true });
+
+/** Runs the pause gate's 3-second wait when it shows. */
+async function passThePause(page: Page, always: boolean) {
+  if (always) await expect(wait(page)).toBeVisible();
+  else if (!(await wait(page).isVisible())) return;
+  await page.clock.fastForward(3000);
+  await expect(wait(page)).toBeHidden();
+}
+
+/** From a fresh start of the app: a category, the prayer screen's note icon, the forced pause, the notes. */
+async function openNotes(page: Page) {
+  await page.goto('/');
+  const row = page.getByRole('button', { name: category });
+  await row.click();
+  // The first counted action of a start pauses.
+  await passThePause(page, true);
+  await expect(page.getByText(category.toUpperCase(), { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: noteIconLabel }).click();
+  // The note icon always pauses first.
+  await expect(wait(page)).toBeVisible();
+  await expect(notesTitle(page)).toBeHidden();
+  await passThePause(page, true);
+  await expect(notesTitle(page)).toBeVisible();
+}
+
+/** The texts of the listed notes, exactly as shown. */
+const listedTexts = (page: Page) => entries(page).evaluateAll((buttons) => buttons.map((b) => b.textContent));
+
+async function save(page: Page, text: string) {
+  await field(page).fill(text);
+  await saveButton(page).click();
+  await expect(toast(page, 'Note saved in Diary')).toBeVisible();
+  // The fresh screen has taken the old one's place.
+  await expect(field(page)).toHaveCount(1);
+}
+
+/** Online, at half past midnight, already rated, and recording every toast the page shows. */
+async function prepare(page: Page) {
+  await page.route(reachability, (route) => route.fulfill({ status: 204 }));
+  await page.clock.install({ time: midnightAndAHalf });
+  await page.addInitScript(() => {
+    // The rating prompt of every third start would stand in the way.
+    localStorage.setItem('CapacitorStorage.ratedApp', 'Yes');
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('app-toast'))
+            seen.push(node.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const toastsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+
+test.describe('notes journal', () => {
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  test('a note written, kept across a restart, and deleted', async ({ page }) => {
+    await openNotes(page);
+    await expect(
+      page.getByRole('heading', { name: 'Enter your notes/Prayers/revelation, here' }),
+    ).toBeVisible();
+    await expect(field(page)).toHaveAttribute(
+      'placeholder',
+      'Enter your divine revelation/inspiration/ideas or guidance notes here',
+    );
+    await expect(entries(page)).toHaveCount(0);
+
+    const note = 'First line\nHe said "be still" and I\'m listening 🙏';
+    await save(page, note);
+    await expect(field(page)).toHaveValue('');
+    const shown = `2024-03-05 – 00:30\n \n${note}`;
+    await expect.poll(() => listedTexts(page)).toEqual([shown]);
+
+    await page.reload();
+    await openNotes(page);
+    await expect.poll(() => listedTexts(page)).toEqual([shown]);
+
+    await entries(page).first().click();
+    const dialog = page.getByRole('alertdialog', { name: 'Edit/Delete Note' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Delete or Edit Notes?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(field(page)).toHaveCount(1);
+    await expect(entries(page)).toHaveCount(0);
+
+    await page.reload();
+    await openNotes(page);
+    await expect(entries(page)).toHaveCount(0);
+  });
+
+  test('the dialog: its three buttons in one row; "Edit" fills the field and "Cancel" changes nothing', async ({
+    page,
+  }) => {
+    await openNotes(page);
+    await save(page, 'Psalm 23 again');
+    await expect(entries(page)).toHaveCount(1);
+
+    await entries(page).first().click();
+    const dialog = page.getByRole('alertdialog', { name: 'Edit/Delete Note' });
+    const buttons = dialog.getByRole('button');
+    await expect(buttons).toHaveText(['Cancel', 'Delete', 'Edit']);
+    const tops = await buttons.evaluateAll((all) =>
+      all.map((b) => Math.round(b.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops).size).toBe(1);
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(field(page)).toHaveValue('');
+
+    await entries(page).first().click();
+    await dialog.getByRole('button', { name: 'Edit' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(field(page)).toHaveValue('Psalm 23 again');
+    await expect(entries(page)).toHaveCount(1);
+
+    // Saved again: a second note of the same text; one delete removes both.
+    await saveButton(page).click();
+    await expect(entries(page)).toHaveCount(2);
+    await entries(page).nth(1).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(entries(page)).toHaveCount(0);
+  });
+
+  test('"Save Note" on an empty field does nothing', async ({ page }) => {
+    await openNotes(page);
+    await saveButton(page).click();
+    await save(page, 'after the empty tap');
+    expect(await toastsSeen(page)).toEqual(['Note saved in Diary']);
+    await expect(entries(page)).toHaveCount(1);
+  });
+
+  test('the back control closes the notes', async ({ page }) => {
+    await openNotes(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(notesTitle(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: noteIconLabel })).toBeVisible();
+  });
+
+  test('the page keeps its size when the keyboard makes the window lower, not otherwise', async ({
+    page,
+  }) => {
+    await openNotes(page);
+    const area = page.getByRole('list', { name: 'Saved notes' }).locator('..');
+    const areaHeight = () => area.evaluate((el) => el.getBoundingClientRect().height);
+    const size = page.viewportSize();
+    if (!size) throw new Error('the test runs with a fixed viewport');
+    const full = await areaHeight();
+    const lower = { width: size.width, height: Math.round(size.height * 0.6) };
+
+    // Nobody types: the window got lower, and so does the list area.
+    await page.setViewportSize(lower);
+    await expect.poll(areaHeight).toBeCloseTo(full * 0.6, 0);
+    await page.setViewportSize(size);
+    await expect.poll(areaHeight).toBeCloseTo(full, 0);
+
+    // Typing: the keyboard takes the lower part of the window, and the page stays as it was.
+    await field(page).click();
+    await page.setViewportSize(lower);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    expect(await areaHeight()).toBeCloseTo(full, 0);
+  });
+});
+
+test.describe('accessibility', () => {
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  const violations = async (page: Page) =>
+    (await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze()).violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+
+  test('the notes screen and its dialog have no axe violations', async ({ page }) => {
+    await openNotes(page);
+    await save(page, 'A note to look at');
+    await expect(entries(page)).toHaveCount(1);
+    // The toast's colours are the app's own for every toast; this screen is checked once it has gone.
+    await page.clock.fastForward(3000);
+    await expect(toast(page, 'Note saved in Diary')).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+    await entries(page).first().click();
+    await expect(page.getByRole('alertdialog', { name: 'Edit/Delete Note' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
+test.describe('durability', () => {
+  test('a note whose toast has shown is there when the app is opened again, even if closed at once', async ({
+    context,
+  }) => {
+    const written: string[] = [];
+    for (const round of [1, 2, 3]) {
+      const page = await context.newPage();
+      await prepare(page);
+      await openNotes(page);
+      await expect.poll(() => listedTexts(page)).toEqual(written.map((n) => `2024-03-05 – 00:30\n \n${n}`));
+      const note = `Note number ${round}`;
+      await field(page).fill(note);
+      await saveButton(page).click();
+      await toast(page, 'Note saved in Diary').waitFor();
+      await page.close();
+      written.unshift(note);
+    }
+    const page = await context.newPage();
+    await prepare(page);
+    await openNotes(page);
+    await expect.poll(() => listedTexts(page)).toEqual(written.map((n) => `2024-03-05 – 00:30\n \n${n}`));
+  });
+});
