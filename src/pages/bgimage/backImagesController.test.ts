@@ -78,6 +78,18 @@ describe('the sample list', () => {
     );
   });
 
+  it('two listings at once (a page set up twice, as in development) show each sample once; a closed page adds none', async () => {
+    const { state } = gallery(await documents(['1.webp', '2.webp']));
+    await Promise.all([state.retrieveDirectoryFiles(), state.retrieveDirectoryFiles()]);
+    expect(state.samplePaths.toSorted()).toEqual(['sampleImages/1.webp', 'sampleImages/2.webp']);
+
+    const { state: closed } = gallery(await documents(['1.webp']));
+    const listing = closed.retrieveDirectoryFiles();
+    closed.dispose();
+    await listing;
+    expect(closed.samplePaths).toEqual([]);
+  });
+
   it.each([
     ['an empty sample folder', []],
     ['no sample folder', null],

@@ -34,17 +34,25 @@ export class _MyBackImagesState extends Controller {
     this.picker = deps.platform.picker;
   }
 
+  /** Counts listings; a listing that a later one (or the page's end) has replaced adds nothing. */
+  private listing = 0;
+
   initState(): void {
+    this.samplePaths = [];
     void this.retrieveDirectoryFiles();
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.listing += 1;
+  }
 
   /** Lists the sample folder, every entry as it is, unfiltered and unsorted. A missing folder lists none. */
   async retrieveDirectoryFiles(): Promise<void> {
+    const listing = ++this.listing;
     try {
       const folder = await this.deps.platform.files.documentsDirectory();
       for (const name of await folder.list(sampleDirectory)) {
+        if (listing !== this.listing) return;
         this.setState(() => this.samplePaths.push(`${sampleDirectory}/${name}`));
       }
     } catch (error) {
