@@ -15,7 +15,7 @@ export function ReminderDialog({ state }: { state: _MyHomePageState }) {
       className="app-dialog"
       isOpen={state.reminderDialogOpen}
       onDidDismiss={() => state.dismissReminderDialog()}
-      aria-labelledby="reminder-title"
+      aria-label="Prayer Timer"
     >
       <div className="reminder-dialog">
         <h2 id="reminder-title">Prayer Timer</h2>
