@@ -2,15 +2,14 @@
 // a JPEG (the "postcard capture" measure the app records), over the gradient and over a sample picture,
 // beside the time the browser alone takes to encode a canvas of the same pixel size. Medians of 10.
 //
-//   npx tsx bench/capture.ts
+//   npx tsx bench/capture.ts [distDir]      (default: dist/, built by npm run build)
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
-import { buildPostcardApp } from '../e2e/fixtures/postcard/build.ts';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { type BenchRow, printTable } from './table.ts';
@@ -93,12 +92,10 @@ async function canvasEncodings(page: Page): Promise<number[]> {
   );
 }
 
-/** The capture figures, with the composer built in and served by our own server on the loopback. */
-export async function captureRows(): Promise<BenchRow[]> {
-  const webRoot = mkdtempSync(join(tmpdir(), 'kallivo-bench-postcard-'));
+/** The capture figures, the app served from `distDir` by our own server on the loopback. */
+export async function captureRows(distDir: string): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kallivo-bench-data-'));
-  await buildPostcardApp(webRoot);
-  const server = await buildServer({ ...loadConfig({ SERVER_CONFIG: 'none' }), webRoot, dataDir });
+  const server = await buildServer({ ...loadConfig({ SERVER_CONFIG: 'none' }), webRoot: distDir, dataDir });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
@@ -149,11 +146,11 @@ export async function captureRows(): Promise<BenchRow[]> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(webRoot, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  printTable(await captureRows());
+  const distDir = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url));
+  printTable(await captureRows(distDir));
 }

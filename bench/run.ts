@@ -14,7 +14,7 @@ execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', '
 const rows: BenchRow[] = [
   ...bundleRows(`${root}/dist`),
   ...(await firstRunRows(`${root}/dist`)),
-  ...(await captureRows()),
+  ...(await captureRows(`${root}/dist`)),
   ...(await serverRows()),
 ];
 printTable(rows);

@@ -1,41 +1,15 @@
-// Postcards in the built app, from the prayer screen's sharing choice, against the real server.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Postcards in the built app (served by the real server), from the prayer screen's sharing choice.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app.ts';
-import { loadConfig } from '../server/config.ts';
 import { settings } from '../src/settings.ts';
-import { buildPostcardApp } from './fixtures/postcard/build.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const probe = 'https://connectivitycheck.gstatic.com/**';
 const category = 'Evil Dreams';
 const closing = `For more powerful prayer points, Download app @ Google play store =>  ${settings.storePage}`;
-
-let server: FastifyInstance;
-let base = '';
-const folders: string[] = [];
-
-// biome-ignore lint/correctness/noEmptyPattern: Playwright wants the fixtures argument destructured.
-test.beforeAll(async ({}, testInfo) => {
-  testInfo.setTimeout(180_000);
-  // The app built with the prayer screen and the composer wired in (e2e/fixtures/postcard).
-  const outDir = mkdtempSync(join(tmpdir(), 'postcard-e2e-web-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'postcard-e2e-data-'));
-  folders.push(outDir, dataDir);
-  await buildPostcardApp(outDir);
-  server = await buildServer({ ...loadConfig({ SERVER_CONFIG: 'none' }), webRoot: outDir, dataDir });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-});
 
 interface SharedFile {
   name: string;
@@ -107,7 +81,7 @@ async function pause(page: Page) {
 async function shareFromPrayerScreen(page: Page, choice: 'SEND POSTCARD' | 'SEND LIST', ticks = 2) {
   await page.route(probe, (route) => route.fulfill({ status: 204 }));
   await page.clock.install();
-  await page.goto(base);
+  await page.goto('/');
   await page.getByRole('button', { name: category }).click();
   await pause(page);
   const boxes = page.getByRole('checkbox');
