@@ -1,4 +1,10 @@
+import { isLazyPage } from './lazyPage.tsx';
 import { type AppNavigator, homePage, type PageComponent, type PageHandle, StackEntry } from './pages.ts';
+
+/** The page's own component, fetched first when its code is not loaded yet. */
+async function resolved<P extends object>(component: PageComponent<P>): Promise<PageComponent<P>> {
+  return isLazyPage(component) ? component.load() : component;
+}
 
 export interface NavListener {
   pushed(): void;
@@ -29,10 +35,11 @@ export class IonNavNavigator implements AppNavigator {
   }
 
   async push<P extends object>(component: PageComponent<P>, props: P): Promise<PageHandle> {
+    const view = await resolved(component);
     const page = new StackEntry(this.nextId++);
     this.stack.push(page);
     this.listener?.pushed();
-    await this.element().push(this.view(component, props, page));
+    await this.element().push(this.view(view, props, page));
     return page;
   }
 
@@ -61,13 +68,14 @@ export class IonNavNavigator implements AppNavigator {
     component: PageComponent<P>,
     props: P,
   ): Promise<PageHandle> {
+    const view = await resolved(component);
     const index = this.stack.indexOf(page);
     if (index <= 0) throw new Error('Only an open page above the home page can be replaced');
     const fresh = new StackEntry(this.nextId++);
     this.stack.splice(index, 1, fresh);
     if (page instanceof StackEntry) page.close();
     const nav = this.element();
-    await nav.insert(index + 1, this.view(component, props, fresh));
+    await nav.insert(index + 1, this.view(view, props, fresh));
     await nav.removeIndex(index, 1, { animated: false });
     return fresh;
   }

@@ -22,7 +22,7 @@ import { appPlatform } from '../../platform/index.ts';
 import { isItTablet, measure, sizingTables } from '../../sizing.ts';
 import { HomeAlerts } from './HomeAlerts.tsx';
 import { _MyHomePageState } from './homeController.ts';
-import { homeHub, homePages } from './homeWiring.ts';
+import { homeHub, homePages, preloadHomePages } from './homeWiring.ts';
 import { ReminderDialog } from './ReminderDialog.tsx';
 import './home.css';
 
@@ -55,6 +55,10 @@ export function MyHomePage({ page }: PageProps) {
   useEffect(() => {
     if (!state.menuOpen) void menu.current?.close();
   }, [state.menuOpen]);
+
+  useEffect(() => {
+    if (state.setupDone) preloadHomePages();
+  }, [state.setupDone]);
 
   const screenWidth = metrics.logicalWidth;
   const screenHeight = metrics.logicalHeight;

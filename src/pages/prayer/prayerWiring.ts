@@ -1,6 +1,5 @@
 import { ClassHub } from '../../classhub.ts';
-import { Notes } from '../notes/Notes.tsx';
-import { SendPage } from '../send/SendPage.tsx';
+import { lazyPage } from '../../navigation/lazyPage.tsx';
 import type { PrayerHub, PrayerPages } from './prayerController.ts';
 
 /** The hub the prayer screen shows its toasts through. */
@@ -8,6 +7,6 @@ export const prayerHub = (): PrayerHub => new ClassHub();
 
 /** The pages the prayer screen opens. */
 export const prayerPages: Omit<PrayerPages, 'PrayerPage'> = {
-  Notes,
-  SendPage,
+  Notes: lazyPage(async () => (await import('../notes/Notes.tsx')).Notes),
+  SendPage: lazyPage(async () => (await import('../send/SendPage.tsx')).SendPage),
 };
