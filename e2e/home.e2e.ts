@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 const reachability = 'https://connectivitycheck.gstatic.com/**';
@@ -177,5 +178,30 @@ test.describe('home screen', () => {
     await page.getByRole('button', { name: 'SCHEDULE' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Fields cannot be empty' })).toBeVisible();
     await expect(title).toBeVisible();
+  });
+
+  test('the home screen, its menu and the reminder dialog have no accessibility violations', async ({
+    page,
+  }) => {
+    const violations = async () =>
+      (
+        await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+          .exclude('.ion-page-hidden')
+          .analyze()
+      ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(', ')}`);
+    await network(page, true);
+    await page.clock.install();
+    await page.goto('/');
+    await showsAllCounts(page);
+    expect(await violations()).toEqual([]);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('button', { name: 'TESTIMONIES' })).toBeVisible();
+    expect(await violations()).toEqual([]);
+    await page.getByRole('button', { name: 'TURN ON/OFF DAILY REMINDER' }).click();
+    await page.clock.fastForward(3000);
+    await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
+    expect(await violations()).toEqual([]);
   });
 });
