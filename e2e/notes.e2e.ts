@@ -17,10 +17,9 @@ const entries = (page: Page) => page.getByRole('list', { name: 'Saved notes' }).
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const notesTitle = (page: Page) => page.getByText('NOTES', { exact: true });
 
-/** Runs the pause gate's 3-second wait when it shows. */
-async function passThePause(page: Page, always: boolean) {
-  if (always) await expect(wait(page)).toBeVisible();
-  else if (!(await wait(page).isVisible())) return;
+/** Runs the pause gate's 3-second wait. */
+async function passThePause(page: Page) {
+  await expect(wait(page)).toBeVisible();
   await page.clock.fastForward(3000);
   await expect(wait(page)).toBeHidden();
 }
@@ -28,16 +27,18 @@ async function passThePause(page: Page, always: boolean) {
 /** From a fresh start of the app: a category, the prayer screen's note icon, the forced pause, the notes. */
 async function openNotes(page: Page) {
   await page.goto('/');
-  const row = page.getByRole('button', { name: category });
-  await row.click();
+  // The category's count shows once the prayer database answers (a first start installs it).
+  const row = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: category }) });
+  await expect(row.getByRole('img', { name: '20 prayer points' })).toBeVisible({ timeout: 15_000 });
+  await row.getByRole('button', { name: category }).click();
   // The first counted action of a start pauses.
-  await passThePause(page, true);
+  await passThePause(page);
   await expect(page.getByText(category.toUpperCase(), { exact: true })).toBeVisible();
   await page.getByRole('button', { name: noteIconLabel }).click();
   // The note icon always pauses first.
   await expect(wait(page)).toBeVisible();
   await expect(notesTitle(page)).toBeHidden();
-  await passThePause(page, true);
+  await passThePause(page);
   await expect(notesTitle(page)).toBeVisible();
 }
 
@@ -77,6 +78,7 @@ test.describe('notes journal', () => {
   test.beforeEach(async ({ page }) => prepare(page));
 
   test('a note written, kept across a restart, and deleted', async ({ page }) => {
+    test.slow(); // three starts of the app
     await openNotes(page);
     await expect(
       page.getByRole('heading', { name: 'Enter your notes/Prayers/revelation, here' }),
@@ -155,7 +157,7 @@ test.describe('notes journal', () => {
 
   test('the back control closes the notes', async ({ page }) => {
     await openNotes(page);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('banner').filter({ hasText: 'NOTES' }).getByRole('button', { name: 'Back' }).click();
     await expect(notesTitle(page)).toBeHidden();
     await expect(page.getByRole('button', { name: noteIconLabel })).toBeVisible();
   });
@@ -211,6 +213,7 @@ test.describe('durability', () => {
   test('a note whose toast has shown is there when the app is opened again, even if closed at once', async ({
     context,
   }) => {
+    test.slow(); // four starts of the app
     const written: string[] = [];
     for (const round of [1, 2, 3]) {
       const page = await context.newPage();
