@@ -1,17 +1,67 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
-import { settingOverridesFromEnv } from './src/settings.ts';
+import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
 
 const packageVersion = packageJson.version;
+const buildSettings = settingOverridesFromEnv(process.env);
+const appTitle = buildSettings.taskTitle ?? defaultSettings.taskTitle;
+
+/** The largest file the service worker keeps for offline use; the app's main chunk is about 1.6 MB. */
+const largestPrecachedFile = 6 * 1024 * 1024;
+
+// The installable web app: its manifest, and a service worker that keeps the whole app (shell, chunks,
+// SQLite WASM, fonts, pictures, prepared database) for offline starts. A new deployment waits in the
+// background and takes over on the next start (see src/serviceWorker.ts and src/sw.ts).
+const installableApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  // src/serviceWorker.ts registers it, after the page has loaded.
+  injectRegister: false,
+  manifestFilename: 'manifest.webmanifest',
+  includeManifestIcons: false,
+  manifest: {
+    id: '/',
+    name: appTitle,
+    short_name: appTitle,
+    description: packageJson.description,
+    lang: 'en-US',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#8BC34A',
+    background_color: '#FFFFFF',
+    categories: ['lifestyle', 'books'],
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // An IIFE runs in every browser that has service workers; module workers are newer.
+    rollupFormat: 'iife',
+    sourcemap: false,
+    // Everything the app loads, pictures in any of their formats (the plugin adds the manifest itself);
+    // never the source maps or the pre-compressed siblings (.br, .gz).
+    globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,jpeg,webp,avif,db}'],
+    globIgnores: ['**/node_modules/**', 'sw.js'],
+    maximumFileSizeToCacheInBytes: largestPrecachedFile,
+    // Hashed chunk names change with their content: their URL alone is their version.
+    dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
+  },
+});
 
 // The fixed settings may be overridden at build time through KALLIVO_* environment variables
 // (see README); the chosen values are baked into the bundle.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), installableApp],
   define: {
-    __KALLIVO_SETTINGS__: JSON.stringify(settingOverridesFromEnv(process.env)),
+    __KALLIVO_SETTINGS__: JSON.stringify(buildSettings),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? packageVersion),
   },
   build: {

@@ -3,12 +3,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
 import { createPlatform } from './platform/index.ts';
+import { startServiceWorker } from './serviceWorker.ts';
 import { settings } from './settings.ts';
 import { main } from './startup.ts';
 import './fonts.css';
 import './theme.css';
 
-void createPlatform().then((platform) =>
+// A new deployment that is waiting takes over before the app starts.
+const platformReady = startServiceWorker().then(createPlatform);
+void platformReady.then((platform) =>
   main({
     platform,
     bindToolkit: (p) =>
