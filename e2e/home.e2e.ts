@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { axeViolations } from './support/axe.ts';
 
 const reachability = 'https://connectivitycheck.gstatic.com/**';
 
@@ -183,13 +183,7 @@ test.describe('home screen', () => {
   test('the home screen, its menu and the reminder dialog have no accessibility violations', async ({
     page,
   }) => {
-    const violations = async () =>
-      (
-        await new AxeBuilder({ page })
-          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-          .exclude('.ion-page-hidden')
-          .analyze()
-      ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(', ')}`);
+    const violations = () => axeViolations(page);
     await network(page, true);
     await page.clock.install();
     await page.goto('/');

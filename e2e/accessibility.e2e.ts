@@ -1,0 +1,55 @@
+import { expect, type Page, test } from '@playwright/test';
+import { axeViolations } from './support/axe.ts';
+
+const waitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
+
+async function home(page: Page) {
+  await page.route('https://connectivitycheck.gstatic.com/**', (route) => route.fulfill({ status: 204 }));
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('.category-badge').first()).toHaveText('27');
+}
+
+async function afterPause(page: Page) {
+  await expect(waitDialog(page)).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(waitDialog(page)).toBeHidden();
+}
+
+test.describe('accessibility', () => {
+  test('the prayer screen, its timer dialog and the sharing choice', async ({ page }) => {
+    await home(page);
+    await page.getByRole('button', { name: 'Healing prayers' }).click();
+    await afterPause(page);
+    await expect(page.getByText('HEALING PRAYERS', { exact: true })).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'PRAY >>' }).click();
+    await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'DISMISS' }).click();
+    await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeHidden();
+
+    await page.getByRole('list', { name: 'Prayer points' }).getByRole('checkbox').first().click();
+    await page
+      .getByRole('button', { name: /send|share/i })
+      .first()
+      .click();
+    await afterPause(page);
+    await expect(page.getByText('PostCard or Prayer Lists')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('the testimony page and its dialog', async ({ page }) => {
+    await home(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'TESTIMONIES' }).click();
+    await afterPause(page);
+    await expect(page.getByRole('heading', { name: 'TESTIMONIES FROM AROUND THE WORLD' })).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'SUBMIT TESTIMONY' }).click();
+    await expect(page.getByRole('dialog', { name: 'SUBMIT TESTIMONY' })).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
