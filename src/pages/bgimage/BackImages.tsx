@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
@@ -21,6 +11,7 @@ import { SendPage } from '../send/SendPage.tsx';
 import { _MyBackImagesState } from './backImagesController.ts';
 import { usePictureUrl } from './pictureUrl.ts';
 import './bgimage.css';
+import { BackButton } from '../../components/BackButton.tsx';
 
 /** One sample: its picture (or nothing, when the file is no readable picture), chosen by a tap. */
 function SampleCell({ path, files, onChoose }: { path: string; files: FilesPort; onChoose(): void }) {
@@ -62,11 +53,7 @@ export const BackImages: PageComponent<object> = ({ page }) => {
     <IonPage>
       <IonHeader className="gallery-app-bar">
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle style={{ fontSize: (myFontSize / 100) * 4 }}>BACKGROUND IMAGES</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { ClassHub } from '../../classhub.ts';
 import { useController } from '../../components/useController.ts';
@@ -20,6 +9,7 @@ import { measure, type ScreenMetrics, sizingTables } from '../../sizing.ts';
 import { _NotesState, noteEntryText } from './notesController.ts';
 import { steadyMetrics } from './steadyMetrics.ts';
 import './notes.css';
+import { BackButton } from '../../components/BackButton.tsx';
 
 /** The notes from this index on (counted from 0) get a larger bottom spacing. */
 const firstSpacedNote = 29;
@@ -80,11 +70,7 @@ export function Notes({ page }: PageProps) {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle style={{ fontSize: 16 }}>NOTES</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, documentText, refresh, send, volumeHigh, volumeLow } from 'ionicons/icons';
+import { documentText, refresh, send, volumeHigh, volumeLow } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
@@ -22,6 +22,7 @@ import { PrayerTimerDialog } from './PrayerTimerDialog.tsx';
 import { _PrayerPageState, type PrayerPageInputs } from './prayerController.ts';
 import { prayerHub, prayerPages } from './prayerWiring.ts';
 import './prayer.css';
+import { BackButton } from '../../components/BackButton.tsx';
 
 const sharingMessage =
   'Click SEND POSTCARD to send Prayer Cards to friends,\nOr click SEND LIST to send selected list of prayer points to friends/family';
@@ -64,11 +65,7 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => state.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => state.close()} />
           <IonTitle style={{ fontSize: (myFontSize * 4.2) / 100 }}>
             {state.categoryName.toUpperCase()}
           </IonTitle>

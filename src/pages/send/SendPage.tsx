@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, colorPalette, image, shareSocial, text } from 'ionicons/icons';
+import { colorPalette, image, shareSocial, text } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ClassHub } from '../../classhub.ts';
 import { useController } from '../../components/useController.ts';
@@ -26,6 +26,7 @@ import { ColorGradientDialog, TextPropertiesDialog } from './StylingDialogs.tsx'
 import { _MySendPageState, type SendPageInputs } from './sendController.ts';
 import { TextBlockGestures } from './TextBlockGestures.tsx';
 import './send.css';
+import { BackButton } from '../../components/BackButton.tsx';
 
 export type { SendPageInputs } from './sendController.ts';
 
@@ -79,11 +80,7 @@ export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, pag
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle style={{ fontSize: 15 }}>SHARE KALLIVO</IonTitle>
           <IonButtons slot="end">
             <IonButton

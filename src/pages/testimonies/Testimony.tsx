@@ -1,9 +1,7 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonModal,
   IonPage,
@@ -11,16 +9,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ClassHub } from '../../classhub.ts';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
-import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageProps } from '../../navigation/pages.ts';
 import { appPlatform } from '../../platform/index.ts';
 import { _MyTestimonyState } from './testimonyController.ts';
 import './testimony.css';
+import { BackButton } from '../../components/BackButton.tsx';
 
 /**
  * The window's height, kept while only the height changes: that is the on-screen keyboard, for which the
@@ -91,7 +88,6 @@ function SubmitDialog({ state }: { state: _MyTestimonyState }) {
 
 /** The testimony page: the published testimonies, and a dialog that sends the user's own. */
 export function Testimony(_props: PageProps) {
-  const navigator = useNavigator();
   const [state] = useState(() => {
     const platform = appPlatform();
     return new _MyTestimonyState({
@@ -111,11 +107,7 @@ export function Testimony(_props: PageProps) {
     <IonPage>
       <IonHeader className="testimony-app-bar">
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle style={{ fontSize: 18 }}>TESTIMONIES</IonTitle>
         </IonToolbar>
       </IonHeader>

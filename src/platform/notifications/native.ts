@@ -82,6 +82,14 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
     // calendar trigger cannot start later than the next match, so a time still ahead today also fires
     // today natively; the web adapter honours the first date-time exactly.
     const wall = new TZDate(request.firstAt.getTime(), request.zone);
+    // Exact only where the user granted exact alarms: asking for them would send the user to the system's
+    // "Alarms & reminders" settings at every schedule. Otherwise inexact, also while the device is idle.
+    const exact =
+      Capacitor.getPlatform() === 'android' &&
+      (await LocalNotifications.checkExactNotificationSetting().then(
+        (setting) => setting.exact_alarm === 'granted',
+        () => false,
+      ));
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -91,7 +99,7 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
           extra: { payload: request.payload },
           channelId: request.android.channelId,
           autoCancel: request.android.autoCancel,
-          // Exact when the exact-alarm permission is granted, otherwise inexact; in both cases also while idle.
+          isExactNotification: exact,
           schedule: {
             on: { hour: wall.getHours(), minute: wall.getMinutes(), second: 0 },
             allowWhileIdle: true,

@@ -1,0 +1,18 @@
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNavigator } from '../navigation/NavigatorContext.ts';
+
+/**
+ * The app bar's back control: it closes the page through the app's page stack, so the stack and the
+ * browser history stay in step (Ionic's own back button would pop the nav behind their back).
+ */
+export function BackButton({ onBack }: { onBack?: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Back" onClick={onBack ?? (() => void navigator.pop())}>
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+}
