@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { axeViolations } from './support/axe.ts';
+import { axeViolations, smallTapTargets } from './support/axe.ts';
 
 const waitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
 
@@ -17,12 +17,21 @@ async function afterPause(page: Page) {
 }
 
 test.describe('accessibility', () => {
+  test('the home screen has no control smaller than a 44-pixel tap target', async ({ page }) => {
+    await home(page);
+    expect(await smallTapTargets(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('button', { name: 'TESTIMONIES' })).toBeVisible();
+    expect(await smallTapTargets(page)).toEqual([]);
+  });
+
   test('the prayer screen, its timer dialog and the sharing choice', async ({ page }) => {
     await home(page);
     await page.getByRole('button', { name: 'Healing prayers' }).click();
     await afterPause(page);
     await expect(page.getByText('HEALING PRAYERS', { exact: true })).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'PRAY >>' }).click();
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
@@ -47,6 +56,7 @@ test.describe('accessibility', () => {
     await afterPause(page);
     await expect(page.getByRole('heading', { name: 'TESTIMONIES FROM AROUND THE WORLD' })).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'SUBMIT TESTIMONY' }).click();
     await expect(page.getByRole('dialog', { name: 'SUBMIT TESTIMONY' })).toBeVisible();

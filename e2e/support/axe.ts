@@ -9,3 +9,23 @@ export async function axeViolations(page: Page): Promise<string[]> {
     .analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(', ')}`);
 }
+
+/** The visible controls on the page smaller than a 44 × 44 tap target, by name and size. */
+export function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        'button, ion-button, ion-checkbox, ion-menu-button, [role=button], a[href]',
+      ),
+    ]
+      .filter(
+        (el) => el.closest('.ion-page-hidden, .overlay-hidden') === null && el.getClientRects().length > 0,
+      )
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40)}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+}
