@@ -131,6 +131,8 @@ const nextTitle = 'Kallivo (next)';
 test.describe('a new deployment', () => {
   // Both cases share one extra build; they run one after the other in one worker.
   test.describe.configure({ mode: 'default' });
+  // Each case installs whole deployments more than once.
+  test.slow();
 
   let scratch = '';
   let nextBuild = '';
@@ -170,10 +172,15 @@ test.describe('a new deployment', () => {
     };
   }
 
+  // Installing a deployment fetches every file of it: on a loaded machine that takes longer than the usual
+  // five seconds.
   const newVersionWaiting = (page: Page) =>
     expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        {
+          timeout: 30_000,
+        },
       )
       .toBe(true);
 
