@@ -4,12 +4,19 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
+import { compressAssets } from './tools/compress-assets.ts';
+import { ionicComponentModules } from './tools/ionic-components.ts';
 
 const packageVersion = packageJson.version;
+
+/** Ionic's component modules, its React bindings and the icon data. */
+const ionicModule =
+  /[\\/]node_modules[\\/](@ionic[\\/]react[\\/]dist|@ionic[\\/]core[\\/]components|ionicons[\\/]icons)[\\/].*\.m?js$/;
+
 const buildSettings = settingOverridesFromEnv(process.env);
 const appTitle = buildSettings.taskTitle ?? defaultSettings.taskTitle;
 
-/** The largest file the service worker keeps for offline use; the app's main chunk is about 1.6 MB. */
+/** The largest file the service worker keeps for offline use; the SQLite engine's WASM is about 0.7 MB. */
 const largestPrecachedFile = 6 * 1024 * 1024;
 
 // The installable web app: its manifest, and a service worker that keeps the whole app (shell, chunks,
@@ -59,7 +66,9 @@ const installableApp = VitePWA({
 // The fixed settings may be overridden at build time through KALLIVO_* environment variables
 // (see README); the chosen values are baked into the bundle.
 export default defineConfig({
-  plugins: [react(), installableApp],
+  // Each Ionic binding in a module of its own (only the components a screen uses load with it), and
+  // brotli and gzip siblings of the built files for the server to send.
+  plugins: [ionicComponentModules(), react(), installableApp, compressAssets()],
   define: {
     __KALLIVO_SETTINGS__: JSON.stringify(buildSettings),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? packageVersion),
@@ -67,6 +76,14 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages do not say that their modules are free of side effects, though only the
+        // registration calls (made when a component is used) have any: without this, every Ionic
+        // component would be bundled.
+        moduleSideEffects: (id: string) => !ionicModule.test(id),
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'content/**/*.test.ts'],
