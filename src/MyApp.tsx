@@ -1,11 +1,17 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { WaitDialogLayer } from './components/WaitDialogLayer.tsx';
+import { deferredComponent } from './components/deferredComponent.ts';
 import { installBackNavigation } from './navigation/backNavigation.ts';
 import { IonNavNavigator } from './navigation/ionNavNavigator.tsx';
 import { NavigatorContext } from './navigation/NavigatorContext.ts';
 import { homePage } from './navigation/pages.ts';
 import { MyHomePage } from './pages/home/MyHomePage.tsx';
+
+// The pause gate's wait dialog first opens on a tap: its code, and the modal component's, is fetched once
+// the home screen has settled.
+const WaitDialogLayer = deferredComponent(
+  async () => (await import('./components/WaitDialogLayer.tsx')).WaitDialogLayer,
+);
 
 /**
  * The application root: the light theme from the light-green swatch (theme.css), following the system's

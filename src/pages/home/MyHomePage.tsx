@@ -13,6 +13,7 @@ import {
 import { alarm, grid, handLeft, timer } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
+import { deferredComponent } from '../../components/deferredComponent.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
@@ -20,11 +21,14 @@ import type { PageProps } from '../../navigation/pages.ts';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../notifications.ts';
 import { appPlatform } from '../../platform/index.ts';
 import { isItTablet, measure, sizingTables } from '../../sizing.ts';
-import { HomeAlerts } from './HomeAlerts.tsx';
 import { _MyHomePageState } from './homeController.ts';
 import { homeHub, homePages, preloadHomePages } from './homeWiring.ts';
-import { ReminderDialog } from './ReminderDialog.tsx';
 import './home.css';
+
+// The dialogs over the list (reminder with its time picker, update and rate prompts) are fetched once the
+// screen has settled: they bring the modal, alert and date-time components, which the list does not need.
+const ReminderDialog = deferredComponent(async () => (await import('./ReminderDialog.tsx')).ReminderDialog);
+const HomeAlerts = deferredComponent(async () => (await import('./HomeAlerts.tsx')).HomeAlerts);
 
 const verse =
   'Now this is the confidence that we have in Him, that if we ask anything according to His will, He hears us.\n-1 John 5:14';
@@ -131,7 +135,8 @@ export function MyHomePage({ page }: PageProps) {
         <IonContent>
           <div style={{ height: screenHeight, display: 'flex', flexDirection: 'column' }}>
             <div className="home-header" style={{ width: screenWidth - 10, height: screenHeight / 6 }}>
-              <img className="home-banner" src="assets/images/banner.jpg" alt="" />
+              {/* The largest thing on the first screen: fetched before the other pictures. */}
+              <img className="home-banner" src="assets/images/banner.jpg" alt="" fetchPriority="high" />
               <img
                 className="home-bible"
                 src="assets/images/bible.jpg"

@@ -1,0 +1,103 @@
+import { type ComponentType, createElement, type FunctionComponent, useSyncExternalStore } from 'react';
+
+/** The first wait before a failed fetch is tried again, and the longest; each failure doubles it. */
+const firstRetryMs = 1000;
+const longestRetryMs = 30_000;
+/** The longest the page waits for an idle moment after it has loaded. */
+const idleTimeoutMs = 2000;
+
+/** Loads until a load succeeds, waiting longer after each failure (offline, a server restarting). */
+export async function loadUntilLoaded<T>(
+  load: () => Promise<T>,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<T> {
+  for (let delay = firstRetryMs; ; delay = Math.min(delay * 2, longestRetryMs)) {
+    try {
+      return await load();
+    } catch (error) {
+      console.warn('Part of the screen could not be loaded; trying again', error);
+      await wait(delay);
+    }
+  }
+}
+
+/** What `whenPageSettles` listens to: the page's window, in a test any stand-in. */
+export interface PageEvents {
+  readonly document: { readonly readyState: DocumentReadyState };
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: string, listener: () => void, options?: EventListenerOptions): void;
+  requestIdleCallback?(callback: () => void, options?: IdleRequestOptions): number;
+}
+
+/** The inputs that show the user is about to use the page (a tap on a button that opens a dialog). */
+const firstInputs = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Calls `then` once, at the first of: the user's first tap or key press, or an idle moment after the page
+ * has loaded (its pictures included). Work started then does not compete with the first drawing.
+ */
+export function whenPageSettles(then: () => void, page: PageEvents = window): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    for (const type of firstInputs) page.removeEventListener(type, run, { capture: true });
+    page.removeEventListener('load', idle);
+    then();
+  };
+  const idle = () => {
+    if (page.requestIdleCallback) page.requestIdleCallback(run, { timeout: idleTimeoutMs });
+    else setTimeout(run, 0);
+  };
+  for (const type of firstInputs) page.addEventListener(type, run, { capture: true, passive: true });
+  if (page.document.readyState === 'complete') idle();
+  else page.addEventListener('load', idle, { once: true });
+}
+
+/** A deferred part's code as it arrives: nothing, then the component. */
+interface DeferredCode<P extends object> {
+  subscribe(listener: () => void): () => void;
+  current(): ComponentType<P> | null;
+}
+
+function DeferredPart<P extends object>({ code, props }: { code: DeferredCode<P>; props: P }) {
+  const Component = useSyncExternalStore(code.subscribe, code.current);
+  return Component ? createElement(Component, props) : null;
+}
+
+/**
+ * A part of a screen whose code is fetched once the page has settled (see `whenPageSettles`): a dialog that
+ * only opens on a tap. It draws nothing until its code is in; a failed fetch is tried again rather than
+ * breaking the screen. Its state lives in the screen's controller, so a dialog asked for before the code
+ * arrived opens as soon as it has. Make one per part, at module level, as with React's lazy().
+ */
+export function deferredComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  settle: (then: () => void) => void = whenPageSettles,
+): FunctionComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let scheduled = false;
+  let started = false;
+  const listeners = new Set<() => void>();
+  const start = () => {
+    if (started) return;
+    started = true;
+    void loadUntilLoaded(load).then((component) => {
+      loaded = component;
+      for (const listener of listeners) listener();
+    });
+  };
+  const code: DeferredCode<P> = {
+    subscribe(listener) {
+      listeners.add(listener);
+      if (!scheduled) {
+        scheduled = true;
+        settle(start);
+      }
+      return () => listeners.delete(listener);
+    },
+    current: () => loaded,
+  };
+  const part = DeferredPart as FunctionComponent<{ code: DeferredCode<P>; props: P }>;
+  return (props: P) => createElement(part, { code, props });
+}
