@@ -167,6 +167,33 @@ describe('installing the prayer database', () => {
     expect(await hub.getItemsCount('Forgiveness')).toBe(21);
   }, 30_000);
 
+  it('fetches the SQLite engine while the packaged database is still being read', async () => {
+    const { platform } = await startApp();
+    let openGate: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const assets = platform.assets;
+    platform.assets = {
+      async load(key) {
+        await gate;
+        return assets.load(key);
+      },
+    };
+    const engine = platform.sqlite;
+    const engineLoads: string[] = [];
+    platform.sqlite = {
+      load() {
+        engineLoads.push('load');
+        return engine.load();
+      },
+    };
+    const copied = new ClassHub().copyFileToWorkingDirectory();
+    await vi.waitFor(() => expect(engineLoads).toEqual(['load']));
+    openGate();
+    await copied;
+  });
+
   it('ends with the error when the packaged database cannot be read, and writes nothing', async () => {
     const { documents, platform } = await startApp();
     platform.assets = {

@@ -108,6 +108,8 @@ export class ClassHub {
    * in place.
    */
   async copyFileToWorkingDirectory(): Promise<void> {
+    // The SQLite engine is fetched while the database is put in place: the counts that follow need both.
+    this.platform.sqlite.load().catch(() => {});
     const folder = await this.platform.files.documentsDirectory();
     if (await folder.exists(prayerDatabaseFile)) {
       await this.populateDatabase();
