@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
@@ -63,12 +63,53 @@ const installableApp = VitePWA({
   },
 });
 
+// The preference store's web half is read first thing at every start (is this the first run?): fetched on
+// demand, as Capacitor loads a plugin's web half, it would cost a round trip before the start can go on.
+// It is bundled with the start-up code instead.
+const eagerPreferencesWeb: Plugin = {
+  name: 'eager-preferences-web',
+  apply: 'build',
+  transform(code, id) {
+    if (!/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/.test(id)) return null;
+    const onDemand = "import('./web')";
+    if (!code.includes(onDemand)) {
+      this.warn(`${id}: the web half is no longer loaded on demand; nothing to bundle`);
+      return null;
+    }
+    return {
+      code: `import * as preferencesWeb from './web';\n${code.replace(onDemand, 'Promise.resolve(preferencesWeb)')}`,
+      map: null,
+    };
+  },
+};
+
+// The banner is the largest thing on the first screen; found only once the screen is drawn, it would be
+// fetched after the start-up code. The page asks for it at once, beside that code.
+const preloadBanner: Plugin = {
+  name: 'preload-banner',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'image', href: '/assets/images/banner.jpg', fetchpriority: 'high' },
+      injectTo: 'head',
+    },
+  ],
+};
+
 // The fixed settings may be overridden at build time through KALLIVO_* environment variables
 // (see README); the chosen values are baked into the bundle.
 export default defineConfig({
   // Each Ionic binding in a module of its own (only the components a screen uses load with it), and
   // brotli and gzip siblings of the built files for the server to send.
-  plugins: [ionicComponentModules(), react(), installableApp, compressAssets()],
+  plugins: [
+    ionicComponentModules(),
+    eagerPreferencesWeb,
+    preloadBanner,
+    react(),
+    installableApp,
+    compressAssets(),
+  ],
   define: {
     __KALLIVO_SETTINGS__: JSON.stringify(buildSettings),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? packageVersion),
