@@ -1,17 +1,14 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { deferredComponent } from './components/deferredComponent.ts';
 import { installBackNavigation } from './navigation/backNavigation.ts';
 import { IonNavNavigator } from './navigation/ionNavNavigator.tsx';
 import { NavigatorContext } from './navigation/NavigatorContext.ts';
 import { homePage } from './navigation/pages.ts';
+import { homeDialogs } from './pages/home/homeWiring.ts';
 import { MyHomePage } from './pages/home/MyHomePage.tsx';
 
-// The pause gate's wait dialog first opens on a tap: its code, and the modal component's, is fetched once
-// the home screen has settled.
-const WaitDialogLayer = deferredComponent(
-  async () => (await import('./components/WaitDialogLayer.tsx')).WaitDialogLayer,
-);
+// The pause gate's wait dialog: its code is fetched once the home screen's list is set up (see homeWiring).
+const { WaitDialogLayer } = homeDialogs;
 
 /**
  * The application root: the light theme from the light-green swatch (theme.css), following the system's

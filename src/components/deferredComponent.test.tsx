@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferredComponent, loadUntilLoaded, type PageEvents, whenPageSettles } from './deferredComponent.ts';
+import { deferredComponent, type InputEvents, loadUntilLoaded, onFirstInput } from './deferredComponent.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -30,85 +30,81 @@ describe('loadUntilLoaded', () => {
   });
 });
 
-/** A page whose load, idle moments and inputs the test sends by hand. */
-function fakePage(readyState: DocumentReadyState) {
+/** A page whose inputs the test sends by hand. */
+function fakePage() {
   const listeners = new Map<string, Set<() => void>>();
-  const idle: (() => void)[] = [];
-  const page: PageEvents & { fire(type: string): void; idle: (() => void)[] } = {
-    document: { readyState },
+  const page: InputEvents & { fire(type: string): void } = {
     addEventListener: (type, listener) => {
       listeners.set(type, (listeners.get(type) ?? new Set()).add(listener));
     },
     removeEventListener: (type, listener) => listeners.get(type)?.delete(listener),
-    requestIdleCallback: (callback) => idle.push(callback),
     fire: (type) => {
       for (const listener of [...(listeners.get(type) ?? [])]) listener();
     },
-    idle,
   };
   return page;
 }
 
-describe('whenPageSettles', () => {
-  it('waits for the page to load and then for an idle moment', () => {
-    const page = fakePage('loading');
+describe('onFirstInput', () => {
+  it.each(['pointerdown', 'keydown'])('goes at the first %s, and only once', (input) => {
+    const page = fakePage();
     const then = vi.fn();
-    whenPageSettles(then, page);
-    expect(page.idle).toHaveLength(0);
-    page.fire('load');
+    onFirstInput(then, page);
+    page.fire('scroll');
     expect(then).not.toHaveBeenCalled();
-    page.idle.shift()?.();
-    expect(then).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(['pointerdown', 'keydown'])('goes at once on the first %s, and only once', (input) => {
-    const page = fakePage('interactive');
-    const then = vi.fn();
-    whenPageSettles(then, page);
     page.fire(input);
-    page.fire(input);
-    page.fire('load');
-    for (const callback of page.idle) callback();
-    expect(then).toHaveBeenCalledTimes(1);
-  });
-
-  it('waits only for an idle moment when the page has loaded already', () => {
-    const page = fakePage('complete');
-    const then = vi.fn();
-    whenPageSettles(then, page);
-    page.idle.shift()?.();
+    page.fire('pointerdown');
+    page.fire('keydown');
     expect(then).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('deferredComponent', () => {
-  it('draws nothing until the page settles and the code is in, then the component with its props', async () => {
-    let settle: () => void = () => {};
-    let arrive: (component: (props: { label: string }) => React.ReactElement) => void = () => {};
+  type Props = { label: string };
+  const heading = ({ label }: Props) => <h2>{label}</h2>;
+
+  function setUp() {
+    let input: () => void = () => {};
+    let arrive: (component: typeof heading) => void = () => {};
     const load = vi.fn(
       () =>
-        new Promise<(props: { label: string }) => React.ReactElement>((resolve) => {
+        new Promise<typeof heading>((resolve) => {
           arrive = resolve;
         }),
     );
-    const Dialog = deferredComponent(load, (then) => {
-      settle = then;
+    const Dialog = deferredComponent<Props>(load, (then) => {
+      input = then;
     });
     const container = document.createElement('div');
     const root = createRoot(container);
+    return { Dialog, load, container, root, input: () => input(), arrive: (c: typeof heading) => arrive(c) };
+  }
+
+  it('draws nothing until preloaded and its code is in, then the component with its props', async () => {
+    const { Dialog, load, container, root, arrive } = setUp();
     await act(async () => root.render(<Dialog label="Prayer Timer" />));
     expect(container.innerHTML).toBe('');
     expect(load).not.toHaveBeenCalled();
 
-    await act(async () => settle());
+    Dialog.preload();
+    Dialog.preload();
     expect(load).toHaveBeenCalledTimes(1);
     expect(container.innerHTML).toBe('');
-
-    await act(async () => arrive(({ label }) => <h2>{label}</h2>));
+    await act(async () => arrive(heading));
     expect(container.innerHTML).toBe('<h2>Prayer Timer</h2>');
     await act(async () => root.render(<Dialog label="Pick a time" />));
     expect(container.innerHTML).toBe('<h2>Pick a time</h2>');
     expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => root.unmount());
+  });
+
+  it('fetches its code at the first tap when nothing asked for it before', async () => {
+    const { Dialog, load, container, root, input, arrive } = setUp();
+    await act(async () => root.render(<Dialog label="Wait! Just a moment" />));
+    input();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => arrive(heading));
+    expect(container.innerHTML).toBe('<h2>Wait! Just a moment</h2>');
     await act(async () => root.unmount());
   });
 });

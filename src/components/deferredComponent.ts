@@ -3,8 +3,6 @@ import { type ComponentType, createElement, type FunctionComponent, useSyncExter
 /** The first wait before a failed fetch is tried again, and the longest; each failure doubles it. */
 const firstRetryMs = 1000;
 const longestRetryMs = 30_000;
-/** The longest the page waits for an idle moment after it has loaded. */
-const idleTimeoutMs = 2000;
 
 /** Loads until a load succeeds, waiting longer after each failure (offline, a server restarting). */
 export async function loadUntilLoaded<T>(
@@ -21,38 +19,26 @@ export async function loadUntilLoaded<T>(
   }
 }
 
-/** What `whenPageSettles` listens to: the page's window, in a test any stand-in. */
-export interface PageEvents {
-  readonly document: { readonly readyState: DocumentReadyState };
+/** What `onFirstInput` listens to: the page's window, in a test any stand-in. */
+export interface InputEvents {
   addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
   removeEventListener(type: string, listener: () => void, options?: EventListenerOptions): void;
-  requestIdleCallback?(callback: () => void, options?: IdleRequestOptions): number;
 }
 
 /** The inputs that show the user is about to use the page (a tap on a button that opens a dialog). */
 const firstInputs = ['pointerdown', 'keydown'] as const;
 
-/**
- * Calls `then` once, at the first of: the user's first tap or key press, or an idle moment after the page
- * has loaded (its pictures included). Work started then does not compete with the first drawing.
- */
-export function whenPageSettles(then: () => void, page: PageEvents = window): void {
-  let done = false;
+/** Calls `then` once, at the user's first tap or key press anywhere on the page (before the page sees it). */
+export function onFirstInput(then: () => void, page: InputEvents = window): void {
   const run = () => {
-    if (done) return;
-    done = true;
     for (const type of firstInputs) page.removeEventListener(type, run, { capture: true });
-    page.removeEventListener('load', idle);
     then();
   };
-  const idle = () => {
-    if (page.requestIdleCallback) page.requestIdleCallback(run, { timeout: idleTimeoutMs });
-    else setTimeout(run, 0);
-  };
   for (const type of firstInputs) page.addEventListener(type, run, { capture: true, passive: true });
-  if (page.document.readyState === 'complete') idle();
-  else page.addEventListener('load', idle, { once: true });
 }
+
+/** A deferred part of a screen; `preload()` fetches its code now. */
+export type DeferredComponent<P extends object> = FunctionComponent<P> & { preload(): void };
 
 /** A deferred part's code as it arrives: nothing, then the component. */
 interface DeferredCode<P extends object> {
@@ -66,20 +52,21 @@ function DeferredPart<P extends object>({ code, props }: { code: DeferredCode<P>
 }
 
 /**
- * A part of a screen whose code is fetched once the page has settled (see `whenPageSettles`): a dialog that
- * only opens on a tap. It draws nothing until its code is in; a failed fetch is tried again rather than
- * breaking the screen. Its state lives in the screen's controller, so a dialog asked for before the code
- * arrived opens as soon as it has. Make one per part, at module level, as with React's lazy().
+ * A part of a screen whose code is fetched only when asked for (`preload()`, once the screen has what it
+ * needs first) or at the user's first tap or key press, whichever comes first: a dialog that opens on a
+ * tap. It draws nothing until its code is in; a failed fetch is tried again rather than breaking the
+ * screen. Its state lives in the screen's controller, so a dialog asked for before the code arrived opens
+ * as soon as it has. Make one per part, at module level, as with React's lazy().
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  settle: (then: () => void) => void = whenPageSettles,
-): FunctionComponent<P> {
+  firstInput: (then: () => void) => void = onFirstInput,
+): DeferredComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let scheduled = false;
+  let listening = false;
   let started = false;
   const listeners = new Set<() => void>();
-  const start = () => {
+  const preload = () => {
     if (started) return;
     started = true;
     void loadUntilLoaded(load).then((component) => {
@@ -90,14 +77,14 @@ export function deferredComponent<P extends object>(
   const code: DeferredCode<P> = {
     subscribe(listener) {
       listeners.add(listener);
-      if (!scheduled) {
-        scheduled = true;
-        settle(start);
+      if (!listening) {
+        listening = true;
+        firstInput(preload);
       }
       return () => listeners.delete(listener);
     },
     current: () => loaded,
   };
   const part = DeferredPart as FunctionComponent<{ code: DeferredCode<P>; props: P }>;
-  return (props: P) => createElement(part, { code, props });
+  return Object.assign((props: P) => createElement(part, { code, props }), { preload });
 }

@@ -13,7 +13,6 @@ import {
 import { alarm, grid, handLeft, timer } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
-import { deferredComponent } from '../../components/deferredComponent.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
@@ -22,13 +21,10 @@ import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '.
 import { appPlatform } from '../../platform/index.ts';
 import { isItTablet, measure, sizingTables } from '../../sizing.ts';
 import { _MyHomePageState } from './homeController.ts';
-import { homeHub, homePages, preloadHomePages } from './homeWiring.ts';
+import { homeDialogs, homeHub, homePages, preloadHomePages } from './homeWiring.ts';
 import './home.css';
 
-// The dialogs over the list (reminder with its time picker, update and rate prompts) are fetched once the
-// screen has settled: they bring the modal, alert and date-time components, which the list does not need.
-const ReminderDialog = deferredComponent(async () => (await import('./ReminderDialog.tsx')).ReminderDialog);
-const HomeAlerts = deferredComponent(async () => (await import('./HomeAlerts.tsx')).HomeAlerts);
+const { ReminderDialog, HomeAlerts } = homeDialogs;
 
 const verse =
   'Now this is the confidence that we have in Him, that if we ask anything according to His will, He hears us.\n-1 John 5:14';
