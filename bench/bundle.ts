@@ -1,46 +1,88 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+// The JavaScript and CSS a screen needs before it can draw: the entry script, its styles, what index.html
+// preloads and what those scripts import statically (not what they fetch later with import()), in bytes
+// as built and as brotli and gzip would send them.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { BenchRow } from './table.ts';
 
-/** The files the home screen needs before it can draw: the entry script, its preloads and its styles. */
-export function criticalPath(distDir: string): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="\/?([^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1] ?? '',
+/** The static imports of a built module: `import ... from "./x.js"` and `import "./x.js"`, not `import()`. */
+export function staticImports(code: string): string[] {
+  const found = code.matchAll(
+    /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w*${}\s,]+from\s*)?["']([^"']+\.js)["']/g,
   );
-  return [...new Set(refs)].filter(Boolean);
+  return [...found].map((m) => m[1] ?? '').filter((spec) => spec.startsWith('.') || spec.startsWith('/'));
 }
 
-export function bundleRows(distDir: string): BenchRow[] {
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
+/** The files of the first screen's critical path, relative to `distDir`. */
+export function criticalPath(distDir: string): string[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="\/?([^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1] ?? '',
+  );
+  const seen = new Set<string>();
+  const queue = start.filter(Boolean);
+  while (queue.length > 0) {
+    const file = normalize(queue.shift() as string);
+    if (seen.has(file) || !existsSync(join(distDir, file))) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    for (const spec of staticImports(readFileSync(join(distDir, file), 'utf8'))) {
+      queue.push(
+        spec.startsWith('/') ? spec.slice(1) : relative(distDir, join(distDir, dirname(file), spec)),
+      );
+    }
+  }
+  return [...seen];
+}
+
+export interface PathSize {
+  files: number;
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+/** The critical path's size: as built, and compressed the way the build's siblings are. */
+export function criticalPathSize(distDir: string): PathSize {
+  const size: PathSize = { files: 0, raw: 0, gzip: 0, brotli: 0 };
   for (const file of criticalPath(distDir)) {
     const bytes = readFileSync(join(distDir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    brotli += brotliCompressSync(bytes).length;
+    size.files += 1;
+    size.raw += bytes.length;
+    size.gzip += gzipSync(bytes, { level: 9 }).length;
+    size.brotli += brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }).length;
   }
+  return size;
+}
+
+export function bundleRows(distDir: string, referenceDir: string): BenchRow[] {
+  const ours = criticalPathSize(distDir);
+  const shell = criticalPathSize(referenceDir);
   const kb = (n: number) => Math.round(n / 1024);
   return [
     {
       figure: 'home critical-path JS+CSS, raw',
-      ours: kb(raw),
+      ours: kb(ours.raw),
       unit: 'KB',
-      target: { text: 'none', met: () => true },
+      reference: kb(shell.raw),
+      target: { text: 'none (reference: bare shell)', met: () => true },
     },
     {
       figure: 'home critical-path JS+CSS, gzip',
-      ours: kb(gzip),
+      ours: kb(ours.gzip),
       unit: 'KB',
+      reference: kb(shell.gzip),
       target: { text: 'none', met: () => true },
     },
     {
       figure: 'home critical-path JS+CSS, brotli',
-      ours: kb(brotli),
+      ours: kb(ours.brotli),
       unit: 'KB',
-      target: { text: '≤ 170 KB', met: (ours) => ours <= 170 },
+      reference: kb(shell.brotli),
+      target: { text: '≤ 170 KB', met: (value) => value <= 170 },
     },
   ];
 }

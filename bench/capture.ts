@@ -12,18 +12,10 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
-import { type BenchRow, printTable } from './table.ts';
+import { type BenchRow, median, printTable } from './table.ts';
 
 const runs = Number(process.env.BENCH_CAPTURES ?? 10);
 const pixelRatio = 3;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 /** Waits out the pause gate's wait dialog (real time: a fake clock would fake the measures too). */
 async function pause(page: Page) {
@@ -137,7 +129,7 @@ export async function captureRows(distDir: string): Promise<BenchRow[]> {
       ours: Math.round(ours),
       unit: 'ms',
       reference: Math.round(reference * 10) / 10,
-      target: { text: '< 1000 ms (reference: canvas JPEG encoding alone)', met: (value) => value < 1000 },
+      target: { text: '≤ 300 ms (reference: canvas JPEG encoding alone)', met: (value) => value <= 300 },
     });
     return [
       row(`postcard capture at ratio ${pixelRatio}, gradient`, overGradient),

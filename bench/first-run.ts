@@ -1,9 +1,11 @@
 // First-run installation in headless Chromium: the prayer database copy, the 46 sample pictures and the
-// 18 category counts, each timed from the start of navigation in a fresh profile, beside the first paint
-// of the same page on a later start (which installs nothing). Medians over several fresh profiles.
+// 18 category counts, each timed from the start of navigation in a fresh profile, and the moment the last
+// category ("Victory over Enemies") is on screen, on the first start and on a later one. Beside them, the
+// bare shell (bench/reference) in the same browser: the moment its 18th item is on screen, on a first
+// visit and on a reload. Medians over several fresh profiles, ours and the shell's alternating.
 //
-//   npx tsx bench/first-run.ts [distDir]      (default: dist/, built by npm run build)
-import { mkdtempSync } from 'node:fs';
+//   npx tsx bench/first-run.ts [distDir] [referenceDir]   (defaults: dist/, and the shell built afresh)
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +15,8 @@ import { findChromium } from '../e2e/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { DBSource } from '../src/DBSource.ts';
-import { type BenchRow, printTable } from './table.ts';
+import { buildReference } from './reference/build.ts';
+import { type BenchRow, median, printTable } from './table.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const source = new DBSource();
@@ -21,19 +24,31 @@ const pictureNames = source.imageList.map((asset) => asset.slice(asset.lastIndex
 const expectedCounts = source.categoryList.map((name) =>
   String(source.prayerList.filter((row) => row[0] === name).length),
 );
+/** The last of the 18 categories, and the shell's 18th item. */
+const lastCategory = source.categoryList.at(-1) ?? '';
+const shellLastItem = 'Item 18';
 
 interface Marks {
   firstPaint: number;
+  /** When the watched text is first drawn visible (checked before each frame). */
+  visible: number;
   database: number;
   pictures: number;
   counts: number;
 }
 
-/** Notes in the page when each file lands in the origin-private file system and when all counts show. */
-async function instrument(page: Page): Promise<void> {
+type PageMarks = { landed: Record<string, number>; counts: number; visible: number };
+
+/**
+ * Notes in the page when each file lands in the origin-private file system, when all counts show and
+ * when an element whose own text is `text` is first visible (laid out, not hidden, before a frame).
+ */
+async function instrument(page: Page, text: string): Promise<void> {
+  // tsx keeps function names through a helper of its own, which the page does not have.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript(
-    ({ expected }) => {
-      const marks = { landed: {} as Record<string, number>, counts: 0 };
+    ({ expected, text }) => {
+      const marks = { landed: {} as Record<string, number>, counts: 0, visible: 0 };
       (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
       type Movable = FileSystemFileHandle & { move?(...args: unknown[]): Promise<void> };
       const proto = FileSystemFileHandle.prototype as Movable;
@@ -47,90 +62,126 @@ async function instrument(page: Page): Promise<void> {
       new MutationObserver(() => {
         if (marks.counts) return;
         const shown = [...document.querySelectorAll('.category-badge')].map((b) => b.textContent?.trim());
-        if (shown.length === expected.length && shown.every((text, i) => text === expected[i])) {
+        if (shown.length === expected.length && shown.every((value, i) => value === expected[i])) {
           marks.counts = performance.now();
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
+      const isShown = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          element.checkVisibility({
+            opacityProperty: true,
+            visibilityProperty: true,
+            contentVisibilityAuto: true,
+          })
+        );
+      };
+      const watch = () => {
+        const found = document.evaluate(
+          `//*[text()[normalize-space(.)=${JSON.stringify(text)}]]`,
+          document,
+          null,
+          XPathResult.FIRST_ORDERED_NODE_TYPE,
+          null,
+        ).singleNodeValue;
+        if (found instanceof Element && isShown(found)) marks.visible = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
     },
-    { expected: expectedCounts },
+    { expected: expectedCounts, text },
   );
 }
 
-async function marksOf(page: Page, installing: boolean): Promise<Marks> {
+async function marksOf(page: Page, waitFor: 'visible' | 'counts' | 'installed'): Promise<Marks> {
   await page.waitForFunction(
-    ({ installing, pictures }) => {
-      const marks = (window as unknown as { benchMarks?: { landed: Record<string, number>; counts: number } })
-        .benchMarks;
-      if (!marks?.counts) return false;
-      return !installing || (marks.landed['prayerfile.db'] && pictures.every((name) => marks.landed[name]));
+    ({ waitFor, pictures }) => {
+      const marks = (window as unknown as { benchMarks?: PageMarks }).benchMarks;
+      if (!marks?.visible) return false;
+      if (waitFor === 'visible') return true;
+      if (!marks.counts) return false;
+      return (
+        waitFor === 'counts' || (marks.landed['prayerfile.db'] && pictures.every((n) => marks.landed[n]))
+      );
     },
-    { installing, pictures: pictureNames },
+    { waitFor, pictures: pictureNames },
     { timeout: 60_000 },
   );
   return page.evaluate((pictures) => {
-    const marks = (window as unknown as { benchMarks: { landed: Record<string, number>; counts: number } })
-      .benchMarks;
+    const marks = (window as unknown as { benchMarks: PageMarks }).benchMarks;
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
     return {
       firstPaint: paint,
+      visible: marks.visible,
       database: marks.landed['prayerfile.db'] ?? Number.NaN,
       pictures: Math.max(...pictures.map((name) => marks.landed[name] ?? Number.NaN)),
-      counts: marks.counts,
+      counts: marks.counts || Number.NaN,
     };
   }, pictureNames);
 }
 
-async function oneProfile(browser: Browser, origin: string): Promise<{ first: Marks; later: Marks }> {
+interface Visit {
+  first: Marks;
+  later: Marks;
+}
+
+/** A first visit in a fresh profile, then a reload; the installation (or, for the shell, the list) awaited. */
+async function oneProfile(browser: Browser, origin: string, text: string, app: boolean): Promise<Visit> {
   const context = await browser.newContext({ baseURL: origin });
   try {
     // Nothing leaves the machine: the app's reachability probe is answered as offline.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
-    await instrument(page);
+    await instrument(page, text);
     await page.goto('/');
-    const first = await marksOf(page, true);
+    const first = await marksOf(page, app ? 'installed' : 'visible');
     await page.reload();
-    const later = await marksOf(page, false);
+    const later = await marksOf(page, app ? 'counts' : 'visible');
     return { first, later };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
-
-/** The first-run figures, served from `distDir` by our own server on the loopback. */
-export async function firstRunRows(distDir: string): Promise<BenchRow[]> {
-  const config = {
-    ...loadConfig({ SERVER_CONFIG: 'none' }),
-    webRoot: distDir,
-    dataDir: mkdtempSync(join(tmpdir(), 'kallivo-bench-data-')),
-    host: '127.0.0.1',
-    port: 0,
+async function serve(webRoot: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kallivo-bench-data-'));
+  const server = await buildServer({ ...loadConfig({ SERVER_CONFIG: 'none' }), webRoot, dataDir });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    origin: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
-  const server = await buildServer(config);
-  await server.listen({ host: config.host, port: 0 });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+}
+
+/** The first-run figures, both served from their folders by our own server on the loopback. */
+export async function firstRunRows(distDir: string, referenceDir: string): Promise<BenchRow[]> {
+  const app = await serve(distDir);
+  const shell = await serve(referenceDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
-  const results: { first: Marks; later: Marks }[] = [];
+  const ours: Visit[] = [];
+  const theirs: Visit[] = [];
   try {
-    for (let i = 0; i < runs; i++) results.push(await oneProfile(browser, origin));
+    for (let i = 0; i < runs; i++) {
+      ours.push(await oneProfile(browser, app.origin, lastCategory, true));
+      theirs.push(await oneProfile(browser, shell.origin, shellLastItem, false));
+    }
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
+    await shell.close();
   }
-  const reference = Math.round(median(results.map((r) => r.later.firstPaint)));
-  const row = (figure: string, pick: (r: { first: Marks; later: Marks }) => number): BenchRow => ({
+  const ms = (list: Visit[], pick: (visit: Visit) => number) => Math.round(median(list.map(pick)));
+  const laterPaint = ms(ours, (r) => r.later.firstPaint);
+  const row = (figure: string, pick: (visit: Visit) => number): BenchRow => ({
     figure,
-    ours: Math.round(median(results.map(pick))),
+    ours: ms(ours, pick),
     unit: 'ms',
-    reference,
+    reference: laterPaint,
     target: { text: 'none (reference: later start, first paint)', met: () => true },
   });
   return [
@@ -139,10 +190,38 @@ export async function firstRunRows(distDir: string): Promise<BenchRow[]> {
     row('first start: 18 category counts shown', (r) => r.first.counts),
     row('first start: 46 sample pictures written', (r) => r.first.pictures),
     row('later start: 18 category counts shown', (r) => r.later.counts),
+    {
+      figure: `first start: "${lastCategory}" visible`,
+      ours: ms(ours, (r) => r.first.visible),
+      unit: 'ms',
+      reference: ms(theirs, (r) => r.first.visible),
+      target: { text: "≤ 1.5 × the shell's 18th item", met: (o, r) => r !== undefined && o <= 1.5 * r },
+    },
+    {
+      figure: `later start: "${lastCategory}" visible`,
+      ours: ms(ours, (r) => r.later.visible),
+      unit: 'ms',
+      reference: ms(theirs, (r) => r.later.visible),
+      target: {
+        text: "≤ 1.2 × the shell's 18th item (reload)",
+        met: (o, r) => r !== undefined && o <= 1.2 * r,
+      },
+    },
   ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const distDir = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url));
-  printTable(await firstRunRows(distDir));
+  let referenceDir = process.argv[3];
+  let built: string | null = null;
+  if (!referenceDir) {
+    built = mkdtempSync(join(tmpdir(), 'kallivo-bench-shell-'));
+    await buildReference(built);
+    referenceDir = built;
+  }
+  try {
+    printTable(await firstRunRows(distDir, referenceDir));
+  } finally {
+    if (built) rmSync(built, { recursive: true, force: true });
+  }
 }

@@ -1,20 +1,51 @@
-// npm run bench: builds the app and prints one table of the speed figures, each beside its reference
-// where it has one.
+// npm run bench: builds the app and the bare shell it is measured against (bench/reference), and prints one
+// table of the speed figures, each beside its reference where it has one, with its target and whether the
+// run met it. The figures are medians of several runs; other work on the machine moves them.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleRows } from './bundle.ts';
 import { captureRows } from './capture.ts';
 import { firstRunRows } from './first-run.ts';
+import { lighthouseRows } from './lighthouse.ts';
+import { buildReference } from './reference/build.ts';
 import { serverRows } from './server.ts';
 import { type BenchRow, printTable } from './table.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+const dist = join(root, 'dist');
+const started = performance.now();
+/** The machine's load (one-minute average) at each step: other work on it moves every figure. */
+const loads: number[] = [];
+const step = (name: string) => {
+  loads.push(loadavg()[0] ?? 0);
+  console.error(`bench: ${name} (${Math.round((performance.now() - started) / 1000)} s)`);
+};
 
-const rows: BenchRow[] = [
-  ...bundleRows(`${root}/dist`),
-  ...(await firstRunRows(`${root}/dist`)),
-  ...(await captureRows(`${root}/dist`)),
-  ...(await serverRows()),
-];
-printTable(rows);
+step('building the app');
+execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+const shell = mkdtempSync(join(tmpdir(), 'kallivo-bench-shell-'));
+try {
+  step('building the bare shell');
+  await buildReference(shell);
+  const rows: BenchRow[] = [...bundleRows(dist, shell)];
+  step('first and later starts');
+  rows.push(...(await firstRunRows(dist, shell)));
+  step('Lighthouse');
+  rows.push(...(await lighthouseRows(dist, shell)));
+  step('postcard capture');
+  rows.push(...(await captureRows(dist)));
+  step('server');
+  rows.push(...(await serverRows()));
+  step('done');
+  printTable(rows);
+  const [least, most] = [Math.min(...loads), Math.max(...loads)];
+  console.log(
+    `\nmachine load during the run: ${least.toFixed(1)} to ${most.toFixed(1)} (one-minute average, ` +
+      `${cpus().length} cores); ${Math.round((performance.now() - started) / 1000)} s in all`,
+  );
+} finally {
+  rmSync(shell, { recursive: true, force: true });
+}
