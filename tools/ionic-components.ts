@@ -2,9 +2,10 @@
 // with that module, in the start-up chunk. This build step moves each exported binding that touches a
 // component (a wrapper such as IonTextarea, an inline overlay such as IonModal, a hook such as useIonAlert)
 // into a module of its own, word for word, so that a component only the later pages use is fetched with
-// them. The app's imports of "@ionic/react" go to a small facade that re-exports the bindings module and
-// the moved bindings. It also lets the bundler drop unused class components and helper-made wrappers
-// (tabs, router outlet, back button), which it would otherwise keep with their components.
+// them; the app's imports of those bindings from "@ionic/react" are rewritten to their modules (a binding
+// re-exported by the bindings module would stay in the start-up chunk with it). It also lets the bundler
+// drop unused class components and helper-made wrappers (tabs, router outlet, back button), which it
+// would otherwise keep with their components.
 import { type Plugin, parseAst } from 'vite';
 
 const packageName = '@ionic/react';
