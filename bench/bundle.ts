@@ -11,7 +11,7 @@ export function staticImports(code: string): string[] {
   const found = code.matchAll(
     /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w*${}\s,]+from\s*)?["']([^"']+\.js)["']/g,
   );
-  return [...found].map((m) => m[1] ?? '').filter((spec) => spec.startsWith('.') || spec.startsWith('/'));
+  return [...found].map((m) => m[1] ?? '').filter((specifier) => specifier.startsWith('.') || specifier.startsWith('/'));
 }
 
 /** The files of the first screen's critical path, relative to `distDir`. */
@@ -27,9 +27,9 @@ export function criticalPath(distDir: string): string[] {
     if (seen.has(file) || !existsSync(join(distDir, file))) continue;
     seen.add(file);
     if (!file.endsWith('.js')) continue;
-    for (const spec of staticImports(readFileSync(join(distDir, file), 'utf8'))) {
+    for (const specifier of staticImports(readFileSync(join(distDir, file), 'utf8'))) {
       queue.push(
-        spec.startsWith('/') ? spec.slice(1) : relative(distDir, join(distDir, dirname(file), spec)),
+        specifier.startsWith('/') ? specifier.slice(1) : relative(distDir, join(distDir, dirname(file), specifier)),
       );
     }
   }
