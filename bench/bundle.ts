@@ -11,7 +11,9 @@ export function staticImports(code: string): string[] {
   const found = code.matchAll(
     /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w*${}\s,]+from\s*)?["']([^"']+\.js)["']/g,
   );
-  return [...found].map((m) => m[1] ?? '').filter((specifier) => specifier.startsWith('.') || specifier.startsWith('/'));
+  return [...found]
+    .map((m) => m[1] ?? '')
+    .filter((specifier) => specifier.startsWith('.') || specifier.startsWith('/'));
 }
 
 /** The files of the first screen's critical path, relative to `distDir`. */
@@ -29,7 +31,9 @@ export function criticalPath(distDir: string): string[] {
     if (!file.endsWith('.js')) continue;
     for (const specifier of staticImports(readFileSync(join(distDir, file), 'utf8'))) {
       queue.push(
-        specifier.startsWith('/') ? specifier.slice(1) : relative(distDir, join(distDir, dirname(file), specifier)),
+        specifier.startsWith('/')
+          ? specifier.slice(1)
+          : relative(distDir, join(distDir, dirname(file), specifier)),
       );
     }
   }
