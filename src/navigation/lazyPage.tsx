@@ -29,6 +29,7 @@ export function lazyPage<P extends object>(importPage: () => Promise<PageCompone
     );
     return loading;
   };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page module at import time, never during a render
   const Page = (props: P & PageProps) => {
     if (!loaded) {
       void load();
