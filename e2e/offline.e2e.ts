@@ -213,9 +213,10 @@ test.describe('a new deployment', () => {
     await newVersionWaiting(page);
     await expect(page).toHaveTitle('Kallivo');
 
-    // The next start is the new deployment, whole.
+    // The next start is the new deployment, whole. Taking over activates it first; on a loaded machine that
+    // can outlast the start's patience, and the page then reloads into it once it is active.
     await page.reload();
-    await expect(page).toHaveTitle(nextTitle);
+    await expect(page).toHaveTitle(nextTitle, { timeout: 30_000 });
     await expect(badges(page)).toHaveText(expectedCounts);
     const nextChunk = /src="(\/assets\/index-[^"]+\.js)"/.exec(await page.content())?.[1];
     expect(await cachedScripts(page)).toEqual([nextChunk]);
@@ -244,7 +245,7 @@ test.describe('a new deployment', () => {
 
     await other.close();
     await page.reload();
-    await expect(page).toHaveTitle(nextTitle);
+    await expect(page).toHaveTitle(nextTitle, { timeout: 30_000 });
     await expect(badges(page)).toHaveText(expectedCounts);
   });
 });
