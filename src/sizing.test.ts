@@ -6,6 +6,7 @@ import {
   type ScreenMetrics,
   shortestSideFactor,
   sizingTables,
+  textSize,
 } from './sizing.ts';
 
 const phone = (logicalHeight: number, pixelRatio: number, topInset = 0): ScreenMetrics => ({
@@ -67,5 +68,16 @@ describe('measures', () => {
     expect(shortestSideFactor(side)).toBe(factor);
     const tablet = { logicalWidth: side, logicalHeight: 1280, topInset: 0, pixelRatio: 2 };
     expect(measure(sizingTables.home.myFontSize, tablet)).toBeCloseTo((1280 - 112) * factor, 6);
+  });
+});
+
+describe('text sizes', () => {
+  it.each([
+    [16, '1rem'],
+    [18, '1.125rem'],
+    [13, '0.8125rem'],
+    [19.5, '1.21875rem'],
+  ])('%d logical pixels at the default text size are %s', (px, length) => {
+    expect(textSize(px)).toBe(length);
   });
 });

@@ -91,6 +91,18 @@ export function measure(table: FactorTable, m: ScreenMetrics): number {
   return availableHeight(m) * factorOf(table, m);
 }
 
+/** The root text size the logical-pixel sizes are given for: the browser's and the platforms' default. */
+export const defaultRootSize = 16;
+
+/**
+ * A text size given in logical pixels at the default text size, as a length that follows the user's text
+ * size (the browser's font size, iOS Dynamic Type through the root element, Android's font scale):
+ * at a 16-pixel root it is exactly the pixels given, at 32 twice as many.
+ */
+export function textSize(px: number): string {
+  return `${px / defaultRootSize}rem`;
+}
+
 /** The present metrics of the window the app runs in. */
 export function readScreenMetrics(win: Window = window): ScreenMetrics {
   return {

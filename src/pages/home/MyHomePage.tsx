@@ -19,7 +19,7 @@ import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageProps } from '../../navigation/pages.ts';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../notifications.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { isItTablet, measure, sizingTables } from '../../sizing.ts';
+import { isItTablet, measure, sizingTables, textSize } from '../../sizing.ts';
 import { _MyHomePageState } from './homeController.ts';
 import { homeDialogs, homeHub, homePages, preloadHomePages } from './homeWiring.ts';
 import './home.css';
@@ -69,10 +69,11 @@ export function MyHomePage({ page }: PageProps) {
   const listFactor = state.online ? 0.105 : 0.12;
   const badgeRadius = (myFontSize / 100) * 4;
 
+  // Text sizes follow the user's text size (rem), and the boxes holding text grow with it.
   const menuEntryStyle = {
-    height: tablet ? 70 : 55,
+    minHeight: tablet ? 70 : 55,
     marginTop: tablet ? 20 : 10,
-    fontSize: (myHeight1 / 100) * 2.5,
+    fontSize: textSize((myHeight1 / 100) * 2.5),
   };
 
   return (
@@ -120,7 +121,7 @@ export function MyHomePage({ page }: PageProps) {
             <IonButtons slot="start">
               <IonMenuButton aria-label="Open menu" />
             </IonButtons>
-            <IonTitle style={{ fontSize: 18 }}>KALLIVO</IonTitle>
+            <IonTitle style={{ fontSize: textSize(18) }}>KALLIVO</IonTitle>
             <IonButtons slot="end" style={{ marginRight: 10 }}>
               <IonButton aria-label="Daily reminder" onClick={() => state.tapAlarm()}>
                 <IonIcon slot="icon-only" icon={alarm} aria-hidden="true" />
@@ -129,8 +130,8 @@ export function MyHomePage({ page }: PageProps) {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <div style={{ height: screenHeight, display: 'flex', flexDirection: 'column' }}>
-            <div className="home-header" style={{ width: screenWidth - 10, height: screenHeight / 6 }}>
+          <div style={{ minHeight: screenHeight, display: 'flex', flexDirection: 'column' }}>
+            <div className="home-header" style={{ width: screenWidth - 10, minHeight: screenHeight / 6 }}>
               {/* The largest thing on the first screen: fetched before the other pictures. */}
               <img className="home-banner" src="assets/images/banner.jpg" alt="" fetchPriority="high" />
               <img
@@ -166,7 +167,7 @@ export function MyHomePage({ page }: PageProps) {
                         <button
                           type="button"
                           className="category-name"
-                          style={{ fontSize: (myFontSize / 100) * 3.8 }}
+                          style={{ fontSize: textSize((myFontSize / 100) * 3.8) }}
                           onClick={() => state.openCategory(name)}
                         >
                           <IonIcon icon={handLeft} aria-hidden="true" />
@@ -178,9 +179,9 @@ export function MyHomePage({ page }: PageProps) {
                             role="img"
                             aria-label={`${count} prayer points`}
                             style={{
-                              width: badgeRadius * 2,
-                              height: badgeRadius * 2,
-                              fontSize: Math.max(10, badgeRadius * 0.9),
+                              minWidth: textSize(badgeRadius * 2),
+                              minHeight: textSize(badgeRadius * 2),
+                              fontSize: textSize(Math.max(10, badgeRadius * 0.9)),
                             }}
                           >
                             <span aria-hidden="true">{count}</span>
