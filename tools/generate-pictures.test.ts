@@ -8,10 +8,12 @@ import { generatePictures, PICTURE_FILES, renderPicture } from './generate-pictu
 const SAMPLES = [...Array.from({ length: 44 }, (_, i) => `${i + 1}.webp`), 'one.webp', 'sky.jpg'];
 const ALL = [...SAMPLES, 'banner.jpg', 'bible.jpg'];
 const MAX_BYTES = 200 * 1000;
+/** The home screen's pictures are on the first screen's path: each has a far smaller budget. */
+const HOME_BUDGETS: Record<string, number> = { 'banner.jpg': 24 * 1000, 'bible.jpg': 7 * 1000 };
 
 function expectedSize(file: string): [number, number] {
-  if (file === 'banner.jpg') return [1440, 720];
-  if (file === 'bible.jpg') return [512, 512];
+  if (file === 'banner.jpg') return [1200, 400];
+  if (file === 'bible.jpg') return [192, 192];
   return [1080, 1920];
 }
 
@@ -104,7 +106,7 @@ describe('generate-pictures', () => {
         expect([...data.subarray(0, 3)], file).toEqual([0xff, 0xd8, 0xff]);
         expect([...data.subarray(-2)], `${file} end marker`).toEqual([0xff, 0xd9]);
       }
-      expect(data.length, file).toBeLessThanOrEqual(MAX_BYTES);
+      expect(data.length, file).toBeLessThanOrEqual(HOME_BUDGETS[file] ?? MAX_BYTES);
       const { width, height } = imageOf(file);
       expect([width, height], file).toEqual(expectedSize(file));
     }

@@ -4,7 +4,8 @@
  *   npx tsx tools/generate-pictures.ts [outDir]      (default: public/assets/images)
  *
  * Output is byte-for-byte reproducible: each picture has its own seeded PRNG and nothing depends
- * on the clock. Each file is encoded at the highest quality that keeps it within MAX_BYTES.
+ * on the clock. Each file is encoded at the highest quality that keeps it within MAX_BYTES, or within the
+ * smaller budget its catalogue entry gives (the home screen's pictures, which the first screen waits for).
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -62,17 +63,18 @@ export function drawPicture(picture: Picture) {
   return canvas;
 }
 
-/** Draws and encodes one picture at the best quality that fits within MAX_BYTES. */
+/** Draws and encodes one picture at the best quality that fits within its byte budget. */
 export async function renderPicture(file: string): Promise<{ data: Buffer; quality: number }> {
   const picture = PICTURES.find((p) => p.file === file);
   if (!picture) throw new Error(`no picture named ${file}`);
   const canvas = drawPicture(picture);
   const format = formatOf(file);
+  const budget = Math.min(picture.maxBytes ?? MAX_BYTES, MAX_BYTES);
   for (const quality of QUALITIES) {
     const data = await canvas.encode(format, quality);
-    if (data.length <= MAX_BYTES) return { data, quality };
+    if (data.length <= budget) return { data, quality };
   }
-  throw new Error(`${file} does not fit in ${MAX_BYTES} bytes even at the lowest quality`);
+  throw new Error(`${file} does not fit in ${budget} bytes even at the lowest quality`);
 }
 
 /** Writes every picture into `outDir` (created if missing). Drawing is sequential; encoding overlaps. */

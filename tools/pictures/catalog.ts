@@ -42,6 +42,8 @@ export interface Picture {
   width: number;
   height: number;
   layers: Layer[];
+  /** The most bytes the encoded file may take, when less than the tool's general limit. */
+  maxBytes?: number;
 }
 
 const PORTRAIT = { width: 1080, height: 1920 } as const;
@@ -1026,11 +1028,14 @@ export const PICTURES: readonly Picture[] = [
     veil('#0a1430', 0.2),
     edgeShade({ top: 0.3, bottom: 0.3 }),
   ]),
-  // The header behind the verse of the day: dawn light over hills.
+  // The header behind the verse of the day: dawn light over hills. The home screen stretches it over the
+  // screen's width and a sixth of its height (about 3 : 1 on a phone), and it is the first screen's largest
+  // picture: drawn at that shape, about as wide as a phone's screen in device pixels, and kept small.
   {
     file: 'banner.jpg',
-    width: 1440,
-    height: 720,
+    width: 1200,
+    height: 400,
+    maxBytes: 24 * 1000,
     layers: [
       sky([
         [0, '#141a3a'],
@@ -1046,11 +1051,13 @@ export const PICTURES: readonly Picture[] = [
       edgeShade({ top: 0.35, bottom: 0.3 }),
     ],
   },
-  // The small round picture of the Bible.
+  // The small round picture of the Bible, shown 60 pixels across: enough for a screen of three device
+  // pixels to the pixel.
   {
     file: 'bible.jpg',
-    width: 512,
-    height: 512,
+    width: 192,
+    height: 192,
+    maxBytes: 7 * 1000,
     layers: [
       wash(90, [
         [0, '#3e4a5c'],
