@@ -17,7 +17,7 @@ async function afterPause(page: Page) {
 }
 
 test.describe('accessibility', () => {
-  test('the home screen has no control smaller than a 44-pixel tap target', async ({ page }) => {
+  test('the home screen and its menu: no control smaller than a 44-pixel tap target', async ({ page }) => {
     await home(page);
     expect(await smallTapTargets(page)).toEqual([]);
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -36,6 +36,7 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'PRAY >>' }).click();
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
     await page.getByRole('button', { name: 'DISMISS' }).click();
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeHidden();
 
@@ -47,6 +48,7 @@ test.describe('accessibility', () => {
     await afterPause(page);
     await expect(page.getByText('PostCard or Prayer Lists')).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
   });
 
   test('the testimony page and its dialog', async ({ page }) => {
@@ -61,5 +63,6 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'SUBMIT TESTIMONY' }).click();
     await expect(page.getByRole('dialog', { name: 'SUBMIT TESTIMONY' })).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
   });
 });

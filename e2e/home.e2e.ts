@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { axeViolations } from './support/axe.ts';
+import { axeViolations, smallTapTargets } from './support/axe.ts';
 
 const reachability = 'https://connectivitycheck.gstatic.com/**';
 
@@ -180,7 +180,7 @@ test.describe('home screen', () => {
     await expect(title).toBeVisible();
   });
 
-  test('the home screen, its menu and the reminder dialog have no accessibility violations', async ({
+  test('the home screen, its menu and the reminder dialog have no accessibility violations or small tap targets', async ({
     page,
   }) => {
     const violations = () => axeViolations(page);
@@ -197,5 +197,6 @@ test.describe('home screen', () => {
     await page.clock.fastForward(3000);
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
     expect(await violations()).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
   });
 });

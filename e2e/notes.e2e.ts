@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { smallTapTargets } from './support/axe.ts';
 
 const reachability = 'https://connectivitycheck.gstatic.com/**';
 const category = 'Forgiveness';
@@ -195,7 +196,9 @@ test.describe('accessibility', () => {
       (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     );
 
-  test('the notes screen and its dialog have no axe violations', async ({ page }) => {
+  test('the notes screen and its dialog: no axe violations, no tap target under 44 pixels', async ({
+    page,
+  }) => {
     await openNotes(page);
     await save(page, 'A note to look at');
     await expect(entries(page)).toHaveCount(1);
@@ -203,9 +206,11 @@ test.describe('accessibility', () => {
     await page.clock.fastForward(3000);
     await expect(toast(page, 'Note saved in Diary')).toHaveCount(0);
     expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
     await entries(page).first().click();
     await expect(page.getByRole('alertdialog', { name: 'Edit/Delete Note' })).toBeVisible();
     expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { settings } from '../src/settings.ts';
+import { smallTapTargets } from './support/axe.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const probe = 'https://connectivitycheck.gstatic.com/**';
@@ -316,6 +317,18 @@ test.describe('accessibility', () => {
     await shareFromPrayerScreen(page, 'SEND POSTCARD', 1);
     await card(page).getByText('PRAYER POINT FOR U').hover();
     expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+    // The three round buttons are drawn as 40-pixel circles inside their larger tap areas.
+    const circles = await page
+      .locator('.send-round-button')
+      .filter({ visible: true })
+      .evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const style = getComputedStyle(b, '::before');
+          return `${style.width}×${style.height} ${style.borderRadius}`;
+        }),
+      );
+    expect(circles).toEqual(Array(3).fill('40px×40px 50%'));
     for (const [button, name] of [
       ['Colour gradient', 'Set Color Gradient'],
       ['Text properties', 'Set Text Properties'],
@@ -326,6 +339,7 @@ test.describe('accessibility', () => {
       // Hovering waits for the dialog's opening animation to end, so that colours are final.
       await page.getByRole('button', { name: 'DISCARD' }).hover();
       expect(await violations(page)).toEqual([]);
+      expect(await smallTapTargets(page)).toEqual([]);
       await page.getByRole('button', { name: 'DISCARD' }).click();
       await expect(page.getByRole('dialog', { name })).toBeHidden();
     }
@@ -333,11 +347,13 @@ test.describe('accessibility', () => {
     await expect(title(page, 'BACKGROUND IMAGES')).toBeVisible();
     await page.getByRole('button', { name: 'Image Gallery =>' }).hover();
     expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
   });
 
   test('list mode has no axe violations', async ({ page }) => {
     await shareFromPrayerScreen(page, 'SEND LIST', 2);
     await page.getByRole('heading', { name: 'KALLIVO' }).hover();
     expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { settings } from './settings.ts';
 import { main } from './startup.ts';
 import './fonts.css';
 import './theme.css';
+import './tapTargets.css';
 
 // A new deployment that is waiting takes over before the app starts.
 const platformReady = startServiceWorker().then(createPlatform);
