@@ -80,4 +80,8 @@ describe('text sizes', () => {
   ])('%d logical pixels at the default text size are %s', (px, length) => {
     expect(textSize(px)).toBe(length);
   });
+
+  it('grows no further than the given factor where one is given', () => {
+    expect(textSize(20, 1.5)).toBe('min(1.25rem, 30px)');
+  });
 });

@@ -96,12 +96,17 @@ export const defaultRootSize = 16;
 
 /**
  * A text size given in logical pixels at the default text size, as a length that follows the user's text
- * size (the browser's font size, iOS Dynamic Type through the root element, Android's font scale):
- * at a 16-pixel root it is exactly the pixels given, at 32 twice as many.
+ * size (the browser's font size, iOS Dynamic Type through the root element): at a 16-pixel root it is
+ * exactly the pixels given, at 32 twice as many. Text in a bar of fixed make-up (an app-bar title, already
+ * large) grows only up to `largest` times the given size.
  */
-export function textSize(px: number): string {
-  return `${px / defaultRootSize}rem`;
+export function textSize(px: number, largest = Number.POSITIVE_INFINITY): string {
+  const length = `${px / defaultRootSize}rem`;
+  return Number.isFinite(largest) ? `min(${length}, ${px * largest}px)` : length;
 }
+
+/** How far an app-bar title grows with the user's text size: half as large again, then it wraps. */
+export const titleGrowth = 1.5;
 
 /** The present metrics of the window the app runs in. */
 export function readScreenMetrics(win: Window = window): ScreenMetrics {

@@ -19,7 +19,7 @@ import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageProps } from '../../navigation/pages.ts';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../notifications.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { isItTablet, measure, sizingTables, textSize } from '../../sizing.ts';
+import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { _MyHomePageState } from './homeController.ts';
 import { homeDialogs, homeHub, homePages, preloadHomePages } from './homeWiring.ts';
 import './home.css';
@@ -121,7 +121,7 @@ export function MyHomePage({ page }: PageProps) {
             <IonButtons slot="start">
               <IonMenuButton aria-label="Open menu" />
             </IonButtons>
-            <IonTitle style={{ fontSize: textSize(18) }}>KALLIVO</IonTitle>
+            <IonTitle style={{ fontSize: textSize(18, titleGrowth) }}>KALLIVO</IonTitle>
             <IonButtons slot="end" style={{ marginRight: 10 }}>
               <IonButton aria-label="Daily reminder" onClick={() => state.tapAlarm()}>
                 <IonIcon slot="icon-only" icon={alarm} aria-hidden="true" />
