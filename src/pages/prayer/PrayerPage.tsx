@@ -17,7 +17,7 @@ import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageComponent } from '../../navigation/pages.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { measure, sizingTables } from '../../sizing.ts';
+import { measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { PrayerTimerDialog } from './PrayerTimerDialog.tsx';
 import { _PrayerPageState, type PrayerPageInputs } from './prayerController.ts';
 import { prayerHub, prayerPages } from './prayerWiring.ts';
@@ -58,7 +58,8 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
   const screenHeight = metrics.logicalHeight;
   const myFontSize = measure(sizingTables.prayer.myFontSize, metrics);
   const myHeight = measure(sizingTables.prayer.myHeight, metrics);
-  const textSize = (myFontSize * 3.8) / 100;
+  // Text sizes follow the user's text size (rem).
+  const pointSize = textSize((myFontSize * 3.8) / 100);
   const first = state.records[0];
 
   return (
@@ -66,8 +67,8 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton onBack={() => state.close()} />
-          <IonTitle style={{ fontSize: (myFontSize * 4.2) / 100 }}>
-            {state.categoryName.toUpperCase()}
+          <IonTitle style={{ fontSize: textSize((myFontSize * 4.2) / 100, titleGrowth) }}>
+            <span className="app-bar-title">{state.categoryName.toUpperCase()}</span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton
@@ -115,10 +116,10 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
               </button>
             </div>
 
-            <p className="prayer-passage-reference" style={{ fontSize: textSize }}>
+            <p className="prayer-passage-reference" style={{ fontSize: pointSize }}>
               {first.passage}
             </p>
-            <p className="prayer-passage" style={{ fontSize: textSize }}>
+            <p className="prayer-passage" style={{ fontSize: pointSize }}>
               {first.misc}
             </p>
 
@@ -143,7 +144,7 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
                         checked={state.tickedPoints[index] ?? false}
                         onIonChange={(event) => state.tickPoint(index, event.detail.checked)}
                       />
-                      <span className="prayer-text" style={{ fontSize: textSize }}>
+                      <span className="prayer-text" style={{ fontSize: pointSize }}>
                         {record.prayerDetails}
                       </span>
                     </li>
