@@ -5,7 +5,7 @@ import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageProps } from '../../navigation/pages.ts';
-import { measure, type ScreenMetrics, sizingTables } from '../../sizing.ts';
+import { measure, type ScreenMetrics, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { _NotesState, noteEntryText } from './notesController.ts';
 import { steadyMetrics } from './steadyMetrics.ts';
 import './notes.css';
@@ -71,7 +71,7 @@ export function Notes({ page }: PageProps) {
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
-          <IonTitle style={{ fontSize: 16 }}>NOTES</IonTitle>
+          <IonTitle style={{ fontSize: textSize(16, titleGrowth) }}>NOTES</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -87,7 +87,11 @@ export function Notes({ page }: PageProps) {
               placeholder="Enter your divine revelation/inspiration/ideas or guidance notes here"
               value={state.noteController}
               onChange={(event) => state.setNoteText(event.target.value)}
-              style={{ fontSize, lineHeight, maxHeight: maxLines * fontSize * lineHeight }}
+              style={{
+                fontSize: textSize(fontSize),
+                lineHeight,
+                maxHeight: textSize(maxLines * fontSize * lineHeight),
+              }}
             />
           </div>
           <IonButton
