@@ -6,7 +6,7 @@ import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageComponent } from '../../navigation/pages.ts';
 import type { FilesPort } from '../../platform/files/port.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { measure, sizingTables } from '../../sizing.ts';
+import { measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { SendPage } from '../send/SendPage.tsx';
 import { _MyBackImagesState } from './backImagesController.ts';
 import { usePictureUrl } from './pictureUrl.ts';
@@ -54,7 +54,9 @@ export const BackImages: PageComponent<object> = ({ page }) => {
       <IonHeader className="gallery-app-bar">
         <IonToolbar color="primary">
           <BackButton />
-          <IonTitle style={{ fontSize: (myFontSize / 100) * 4 }}>BACKGROUND IMAGES</IonTitle>
+          <IonTitle style={{ fontSize: textSize((myFontSize / 100) * 4, titleGrowth) }}>
+            <span className="app-bar-title">BACKGROUND IMAGES</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="gallery-page">

@@ -16,7 +16,7 @@ import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageComponent } from '../../navigation/pages.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { measure, sizingTables } from '../../sizing.ts';
+import { measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { BackImages } from '../bgimage/BackImages.tsx';
 import { usePictureUrl } from '../bgimage/pictureUrl.ts';
 import { ScreenshotCapture } from './capture.ts';
@@ -81,7 +81,9 @@ export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, pag
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton />
-          <IonTitle style={{ fontSize: 15 }}>SHARE KALLIVO</IonTitle>
+          <IonTitle style={{ fontSize: textSize(15, titleGrowth) }}>
+            <span className="app-bar-title">SHARE KALLIVO</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label={state.isPostcard ? 'Share the postcard' : 'Share the list'}
@@ -129,6 +131,8 @@ function PostcardBody({ state, myHeight }: { state: _MySendPageState; myHeight: 
   // 95 % of the screen's width, but never wider than a picture that narrows the card: a prayer point cut
   // off at the card's edge would be shared cut off.
   const blockWidth = Math.min(screenWidth * 0.95, cardWidth - 20);
+  // The card's text is part of the picture that is shared: it keeps the size the user picks for it, in
+  // logical pixels, whatever the device's text size.
   const textStyle = {
     color: cssColor(state.textColor),
     fontFamily: state.fontFamily,

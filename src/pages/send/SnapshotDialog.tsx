@@ -1,6 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useController } from '../../components/useController.ts';
+import { textSize } from '../../sizing.ts';
 import type { _MySendPageState } from './sendController.ts';
 
 /** The captured card's address while the dialog shows it. */
@@ -30,7 +31,7 @@ export function SnapshotDialog({ state }: { state: _MySendPageState }) {
       aria-label="Send Now or Discard?"
     >
       <div className="send-dialog-box">
-        <h2 style={{ fontSize: 16 }}>Send Now or Discard?</h2>
+        <h2 style={{ fontSize: textSize(16) }}>Send Now or Discard?</h2>
         <div className="send-dialog-content">
           {url && <img className="send-snapshot" src={url} alt="The postcard to send" />}
         </div>

@@ -1,6 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useId } from 'react';
 import { useController } from '../../components/useController.ts';
+import { textSize } from '../../sizing.ts';
 import { HueRingPicker } from './HueRingPicker.tsx';
 import type { _MySendPageState } from './sendController.ts';
 
@@ -10,7 +11,7 @@ interface DialogProps {
   myHeight: number;
 }
 
-const dropDownStyle = (myHeight: number) => ({ fontSize: (myHeight / 100) * 3.2 });
+const dropDownStyle = (myHeight: number) => ({ fontSize: textSize((myHeight / 100) * 3.2) });
 
 /** "Set Color Gradient": which end of the gradient, and its colour. */
 export function ColorGradientDialog({ state, myHeight }: DialogProps) {
