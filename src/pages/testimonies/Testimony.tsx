@@ -15,6 +15,7 @@ import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
 import type { PageProps } from '../../navigation/pages.ts';
 import { appPlatform } from '../../platform/index.ts';
+import { textSize, titleGrowth } from '../../sizing.ts';
 import { _MyTestimonyState } from './testimonyController.ts';
 import './testimony.css';
 import { BackButton } from '../../components/BackButton.tsx';
@@ -108,7 +109,7 @@ export function Testimony(_props: PageProps) {
       <IonHeader className="testimony-app-bar">
         <IonToolbar color="primary">
           <BackButton />
-          <IonTitle style={{ fontSize: 18 }}>TESTIMONIES</IonTitle>
+          <IonTitle style={{ fontSize: textSize(18, titleGrowth) }}>TESTIMONIES</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="testimony-page">
