@@ -2,8 +2,12 @@
 // 64 connections, beside nginx serving the same text as a file (the reference) and @fastify/static serving
 // it from our own server, all on the loopback. The load comes from wrk (-t4 -c64) when it is installed
 // (Debian: apt-get install wrk nginx), else from a client in this process; nginx is left out when it is not
-// installed. Our server runs as in production (tsx server/main.ts, request logs on); every load is bounded
-// in time. Run alone with `tsx bench/server.ts`.
+// installed. Our server runs as in production (tsx server/main.ts, request logs on) with WORKERS processes
+// serving HTTP (BENCH_WORKERS, default 4), and nginx with as many worker processes. The posts come as from
+// behind a reverse proxy of our own (TRUST_PROXY on), each from a client address of its own
+// (X-Forwarded-For in 2001:db8::/32, the documentation range), so that the production rate limit (5 a
+// client in 10 minutes) stays on and counts every post without refusing any. Every load is bounded in
+// time. Run alone with `tsx bench/server.ts`.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { accessSync, chmodSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -19,6 +23,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 const connections = 64;
 const threads = 4;
+/** Processes serving HTTP: our server's workers, and nginx's worker processes. */
+const workers = Number(process.env.BENCH_WORKERS ?? 4);
 const runs = 3;
 /** How long each measured load lasts. */
 const loadSeconds = 5;
@@ -114,7 +120,12 @@ function startServer(dataDir: string, webRoot: string): Promise<{ child: ChildPr
       PORT: '0',
       DATA_DIR: dataDir,
       WEB_ROOT: webRoot,
-      RATE_LIMIT_MAX: '1000000',
+      WORKERS: String(workers),
+      // The posts' client addresses are read from X-Forwarded-For, as behind a proxy of our own; the rate
+      // limit is the production one.
+      TRUST_PROXY: 'yes',
+      RATE_LIMIT_MAX: '',
+      RATE_LIMIT_WINDOW_SECONDS: '',
     },
     // The request logs are read and dropped, as a log collector would.
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -134,7 +145,7 @@ function startServer(dataDir: string, webRoot: string): Promise<{ child: ChildPr
   });
 }
 
-/** nginx with one worker (as our server is one process) serving `webRoot` on a loopback port. */
+/** nginx with as many worker processes as our server has workers, serving `webRoot` on a loopback port. */
 async function startNginx(binary: string, work: string, webRoot: string) {
   const port = await freePort();
   const conf = join(work, 'nginx.conf');
@@ -142,7 +153,7 @@ async function startNginx(binary: string, work: string, webRoot: string) {
   writeFileSync(
     conf,
     [
-      'worker_processes 1;',
+      `worker_processes ${workers};`,
       'daemon off;',
       `pid ${join(work, 'nginx.pid')};`,
       `error_log ${join(work, 'nginx-error.log')} warn;`,
@@ -182,8 +193,12 @@ function wrkMs(value: string, unit: string): number {
   return unit === 'us' ? n / 1000 : unit === 'ms' ? n : unit === 's' ? n * 1000 : n * 60_000;
 }
 
+/** Numbers the loads, so that no two posts come from the same client address. */
+let loads = 0;
+
 /** One wrk load. */
 async function wrkLoad(binary: string, work: string, target: Target, seconds: number): Promise<LoadResult> {
+  const loadNumber = (loads++).toString(16);
   const args = [`-t${threads}`, `-c${connections}`, `-d${seconds}s`, '--timeout', '10s', '--latency'];
   if (target.method === 'POST') {
     const script = join(work, 'post.lua');
@@ -192,10 +207,22 @@ async function wrkLoad(binary: string, work: string, target: Target, seconds: nu
       .replace(/"/g, '\\"')
       .replace(/\r/g, '\\r')
       .replace(/\n/g, '\\n');
+    // Each request from a client address of its own: this load's number, the thread's, the request's.
     writeFileSync(
       script,
-      `wrk.method = "POST"\nwrk.body = "${body}"\n` +
-        `wrk.headers["Content-Type"] = "multipart/form-data; boundary=${boundary}"\n`,
+      [
+        'wrk.method = "POST"',
+        `wrk.body = "${body}"`,
+        `local contentType = "multipart/form-data; boundary=${boundary}"`,
+        'local threads = 0',
+        'function setup(thread) threads = threads + 1; thread:set("tid", threads) end',
+        'local n = 0',
+        'function request()',
+        '  n = n + 1',
+        `  local client = string.format("2001:db8:${loadNumber}:%x::%x", tid, n)`,
+        '  return wrk.format(nil, nil, { ["Content-Type"] = contentType, ["X-Forwarded-For"] = client })',
+        'end',
+      ].join('\n'),
     );
     args.push('-s', script);
   }
@@ -223,6 +250,7 @@ async function wrkLoad(binary: string, work: string, target: Target, seconds: nu
 /** The same load from this process, when wrk is not installed. */
 async function nodeLoad(target: Target, seconds: number): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const loadNumber = (loads++).toString(16);
   const latencies: number[] = [];
   let failures = 0;
   let next = 0;
@@ -235,6 +263,7 @@ async function nodeLoad(target: Target, seconds: number): Promise<LoadResult> {
         ? {
             'content-type': `multipart/form-data; boundary=${boundary}`,
             'content-length': Buffer.byteLength(body),
+            'x-forwarded-for': `2001:db8:${loadNumber}::${i.toString(16)}`,
           }
         : {};
       const req = request(target.url, { method: target.method, agent, headers }, (res) => {
@@ -334,11 +363,12 @@ export async function serverRows(): Promise<BenchRow[]> {
 
     const kb = Math.round(Buffer.byteLength(text) / 1024);
     const tool = wrk ? `wrk -t${threads} -c${connections}` : `${connections} connections`;
+    const processes = `${workers} worker${workers === 1 ? '' : 's'}`;
     return [
       ...(ngx
         ? [
             {
-              figure: `GET /testimonies.txt (${kb} KB), req/s vs nginx (${tool})`,
+              figure: `GET /testimonies.txt (${kb} KB), req/s vs nginx, ${processes} each (${tool})`,
               ours: Math.round(get.perSecond),
               unit: 'req/s',
               reference: Math.round(ngx.perSecond),
@@ -350,7 +380,7 @@ export async function serverRows(): Promise<BenchRow[]> {
           ]
         : []),
       {
-        figure: `GET /testimonies.txt (${kb} KB), req/s vs @fastify/static`,
+        figure: `GET /testimonies.txt (${kb} KB), req/s vs @fastify/static (${processes})`,
         ours: Math.round(get.perSecond),
         unit: 'req/s',
         reference: Math.round(plain.perSecond),
@@ -364,7 +394,7 @@ export async function serverRows(): Promise<BenchRow[]> {
         target: { text: '≤ the static file', met: (o, r) => r === undefined || o <= r },
       },
       {
-        figure: `POST /addtestimony.php (synced to disk), req/s (${tool})`,
+        figure: `POST /addtestimony.php (synced to disk, a client address each), req/s (${tool}, ${processes})`,
         ours: Math.round(post.perSecond),
         unit: 'req/s',
         target: { text: '≥ 2000 req/s', met: (o) => o >= 2000 },

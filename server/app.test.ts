@@ -2,14 +2,16 @@ import { writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
-import { TestimonyStore } from './store.ts';
+import { databaseFileName, TestimonyStore } from './store.ts';
 import {
   adminHeaders,
   multipartBody,
   postForm,
+  type RawResponse,
   type RunningServer,
   rawRequest,
   removeTempDirs,
@@ -152,6 +154,67 @@ describe('publishing testimonies', () => {
     const changed = await fetch(`${base}/testimonies.txt`, { headers: { 'if-none-match': etag } });
     expect(changed.status).toBe(200);
     expect(changed.headers.get('etag')).not.toBe(etag);
+  });
+
+  it('answers a plain GET as the route through Fastify does (the query string takes that path)', async () => {
+    const webOrigin = 'https://pray.example.org';
+    const { base } = await serve({ autoApprove: true, webOrigins: [webOrigin] });
+    await postForm(base, [
+      ['testimony', 'Shown 🙏\n'],
+      ['nameCountry', 'Di, Fiji\n'],
+    ]);
+    const etag = (await fetch(`${base}/testimonies.txt`)).headers.get('etag') ?? '';
+    const perConnection = ['date', 'connection', 'keep-alive'];
+    const cases: [what: string, headers: Record<string, string>][] = [
+      ['no origin', {}],
+      ['an allowed origin', { origin: webOrigin }],
+      ['a native shell', { origin: 'capacitor://localhost' }],
+      ['another origin', { origin: 'https://evil.example' }],
+      ['a matching tag', { 'if-none-match': etag }],
+      [
+        'a matching tag among others, from an allowed origin',
+        { 'if-none-match': `"x", ${etag}`, origin: webOrigin },
+      ],
+      ['another tag', { 'if-none-match': '"other"' }],
+    ];
+    for (const [what, headers] of cases) {
+      const fast = await rawRequest(base, { path: '/testimonies.txt', headers });
+      const routed = await rawRequest(base, { path: '/testimonies.txt?via=fastify', headers });
+      const without = (h: RawResponse['headers']) =>
+        Object.entries(h).filter(([name]) => !perConnection.includes(name));
+      expect(fast.status, what).toBe(routed.status);
+      expect(without(fast.headers), what).toEqual(without(routed.headers));
+      expect(fast.body, what).toBe(routed.body);
+    }
+    const head = await rawRequest(base, { method: 'HEAD', path: '/testimonies.txt' });
+    expect(head).toMatchObject({ status: 200, body: '' });
+    expect(head.headers.etag).toBe(etag);
+  });
+
+  it('answers 201 exactly for the testimonies stored when commits fail', async () => {
+    const { base, config } = await serve();
+    const db = new Database(join(config.dataDir, databaseFileName));
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON testimonies WHEN NEW.testimony LIKE 'refused%'
+             BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`);
+    db.close();
+    const texts = Array.from({ length: 12 }, (_, i) => (i % 4 === 1 ? `refused ${i}\n` : `kept ${i}\n`));
+    const replies = await Promise.all(
+      texts.map((t) =>
+        postForm(base, [
+          ['testimony', t],
+          ['nameCountry', 'a, b\n'],
+        ]),
+      ),
+    );
+    const stored = new Set((await listAll(base, config.adminToken)).map((t) => t.testimony));
+    texts.forEach((text, i) => {
+      const reply = replies[i];
+      expect(reply?.status === 201, text).toBe(stored.has(text));
+      if (reply?.status !== 201) {
+        expect(reply).toMatchObject({ status: 500, body: 'The server could not handle the request.\n' });
+      }
+    });
+    expect([...stored].some((t) => t.startsWith('refused'))).toBe(false);
   });
 
   it('accepts fields of exactly the longest length', async () => {
@@ -694,6 +757,17 @@ describe('request logs', () => {
     const entries = lines.map((line) => JSON.parse(line));
     expect(entries.some((e) => e.msg === 'testimony stored' && e.testimonyId === 1)).toBe(true);
     expect(entries.some((e) => e.req?.path === '/addtestimony.php')).toBe(true);
+    // The published text's answers are logged too, in one line with the same fields.
+    expect(entries).toContainEqual(
+      expect.objectContaining({
+        msg: 'request completed',
+        req: { method: 'GET', path: '/testimonies.txt', remoteAddress: '127.0.0.1' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+        reqId: expect.any(String),
+        pid: process.pid,
+      }),
+    );
     for (const line of lines) {
       expect(line).not.toContain('SECRET');
       expect(line).not.toContain(config.adminToken);

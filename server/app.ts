@@ -1,14 +1,19 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { hostname } from 'node:os';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { nativeShellOrigins, type ServerConfig } from './config.ts';
+import { LineSink } from './logSink.ts';
+import { rateLimitStore, type WindowCount, WindowCounts } from './rateLimit.ts';
 import { RemoteConfigSource } from './remoteConfig.ts';
-import { isTestimonyStatus, type StoredTestimony, TestimonyStore } from './store.ts';
+import { isTestimonyStatus, type PublishedText, type StoredTestimony, TestimonyStore } from './store.ts';
 import { ClientError, readSubmission } from './submission.ts';
+import { GroupCommitter, type TestimonyWriter } from './writer.ts';
 
 /** Files under /assets/ carry a content hash in their names; they never change once published. */
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}(\.[a-z0-9]+)+$/;
@@ -17,7 +22,14 @@ const plainText = 'text/plain; charset=utf-8';
 
 export interface BuildOptions {
   /** Request logs: none (false, the default), JSON lines on standard output (true), or into a stream. */
-  logger?: boolean | { stream: NodeJS.WritableStream };
+  logger?: boolean | { stream: LogStream };
+  /**
+   * Where the server's writes go: by default a group committer on its own connection. A cluster's workers
+   * hand them to the one writer in the primary process.
+   */
+  writer?: TestimonyWriter;
+  /** Counts a client's submissions: by default in this process; a cluster's workers ask the primary. */
+  countSubmission?: (key: string) => WindowCount | Promise<WindowCount>;
 }
 
 declare module 'fastify' {
@@ -46,6 +58,37 @@ function etagMatches(header: string | undefined, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
+/** The client address as Fastify's request.ip gives it (behind a trusted proxy: the first forwarded one). */
+function clientAddress(req: IncomingMessage, trustProxy: boolean): string | undefined {
+  if (trustProxy) {
+    const forwarded = req.headers['x-forwarded-for'];
+    const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',', 1)[0]?.trim();
+    if (first) return first;
+  }
+  return req.socket.remoteAddress;
+}
+
+/**
+ * The answers of GET /testimonies.txt as header lists, built once per published text: the same headers,
+ * in the same order, as the route's answer through Fastify and its CORS plugin.
+ */
+class PublishedAnswers {
+  readonly ok: string[];
+  readonly notModified: string[];
+
+  constructor(readonly text: PublishedText) {
+    const common = ['etag', text.etag, 'cache-control', 'no-cache', 'content-type', plainText];
+    common.push('x-content-type-options', 'nosniff');
+    this.ok = ['vary', 'Origin', ...common, 'content-length', String(text.bytes.length)];
+    this.notModified = ['vary', 'Origin', ...common];
+  }
+
+  /** The headers for a page of an allowed origin. */
+  forOrigin(headers: string[], origin: string): string[] {
+    return ['vary', 'Origin', 'access-control-allow-origin', origin, ...headers.slice(2)];
+  }
+}
+
 /** What the log serializers are handed: Fastify's request, typed by Fastify as the raw one. */
 interface LoggedRequest {
   method?: string;
@@ -53,8 +96,12 @@ interface LoggedRequest {
   ip?: string;
 }
 
-function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false;
+interface LogStream {
+  write(line: string): unknown;
+}
+
+function loggerOptions(stream: LogStream | null): FastifyServerOptions['logger'] {
+  if (!stream) return false;
   return {
     level: 'info',
     // Only what a request is, never what it carries: no headers (the admin token), no bodies (client
@@ -67,9 +114,34 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
       }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
-    ...(logger === true ? {} : { stream: logger.stream }),
+    stream,
   };
 }
+
+/**
+ * The log line of an answer given before Fastify (see publishedAnswer): the fields of Fastify's request
+ * logs (pino's JSON line: level, time, pid, hostname, reqId, then the request as the serializers above
+ * give it), in one line, put together by hand since it is written for most requests.
+ */
+function answerLogLine(
+  reqId: string,
+  method: string,
+  path: string,
+  remoteAddress: string | undefined,
+  statusCode: number,
+  responseTime: number,
+): string {
+  const req = `{"method":${JSON.stringify(method)},"path":${JSON.stringify(path)}${
+    remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(remoteAddress)}`
+  }}`;
+  return (
+    `{"level":30,"time":${Date.now()},"pid":${process.pid},"hostname":${logHostname},` +
+    `"reqId":"${reqId}","req":${req},"res":{"statusCode":${statusCode}},` +
+    `"responseTime":${responseTime},"msg":"request completed"}\n`
+  );
+}
+
+const logHostname = JSON.stringify(hostname());
 
 function publicView(t: StoredTestimony) {
   return {
@@ -95,17 +167,36 @@ export async function buildServer(
     throw new Error(`The web app is not built: ${config.webRoot} is missing (run npm run build)`);
   }
 
+  // The published text is the busiest answer by far: it is answered before Fastify's routing, hooks and
+  // reply objects, from header lists built once per text (see publishedAnswer below).
+  let publishedAnswer: (req: IncomingMessage, res: ServerResponse) => boolean = () => false;
+  const logStream = options.logger === true ? new LineSink() : options.logger ? options.logger.stream : null;
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    logger: loggerOptions(logStream),
     trustProxy: config.trustProxy,
     bodyLimit: config.limits.requestBytes,
     return503OnClosing: true,
+    serverFactory: (handler) => {
+      const server = createServer((req, res) => {
+        if (!publishedAnswer(req, res)) handler(req, res);
+      });
+      // Fastify's defaults for a server of its own.
+      server.keepAliveTimeout = 72_000;
+      server.requestTimeout = 0;
+      server.setTimeout(0);
+      return server;
+    },
   });
 
   const remoteConfig = new RemoteConfigSource(config.remoteConfigFile, (message) => app.log.warn(message));
   const store = new TestimonyStore(config.dataDir);
+  store.followOtherWriters();
   app.decorate('testimonies', store);
   app.addHook('onClose', async () => store.close());
+  const writer = options.writer ?? new GroupCommitter(store);
+  const counts = new WindowCounts();
+  const windowMs = config.rateLimitWindowSeconds * 1000;
+  const countSubmission = options.countSubmission ?? ((key: string) => counts.hit(key, windowMs));
 
   // While closing, answers end their connections, so that the close need not wait out keep-alive.
   let closing = false;
@@ -139,15 +230,52 @@ export async function buildServer(
     allowedHeaders: ['Content-Type', 'If-None-Match'],
     maxAge: 600,
   });
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(countSubmission) });
   await app.register(fastifyMultipart);
 
   app.get('/testimonies.txt', (request, reply) => {
-    const { body, etag } = store.publishedText();
+    const { bytes, etag } = store.publishedText();
     reply.header('ETag', etag).header('Cache-Control', 'no-cache').type(plainText);
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-    return reply.send(body);
+    return reply.send(bytes);
   });
+
+  // The same answer for a plain GET (no query string; HEAD and the rest go through the route above), with
+  // the same CORS headers and one log line of the same fields. While closing, Fastify answers.
+  const allowedOrigins = new Set([...nativeShellOrigins, ...config.webOrigins]);
+  let answers: PublishedAnswers | null = null;
+  let answered = 0;
+  publishedAnswer = (req, res) => {
+    if (closing || req.method !== 'GET' || req.url !== '/testimonies.txt') return false;
+    const started = logStream ? performance.now() : 0;
+    let text: PublishedText;
+    try {
+      text = store.publishedText();
+    } catch {
+      return false; // Fastify's route fails the same way and answers with the usual error.
+    }
+    if (answers?.text !== text) answers = new PublishedAnswers(text);
+    const notModified = etagMatches(req.headers['if-none-match'], text.etag);
+    const origin = req.headers.origin;
+    let headers = notModified ? answers.notModified : answers.ok;
+    if (origin !== undefined && allowedOrigins.has(origin)) headers = answers.forOrigin(headers, origin);
+    res.writeHead(notModified ? 304 : 200, headers);
+    res.end(notModified ? undefined : text.bytes);
+    if (logStream) {
+      answered += 1;
+      logStream.write(
+        answerLogLine(
+          `text-${answered}`,
+          'GET',
+          '/testimonies.txt',
+          clientAddress(req, config.trustProxy),
+          res.statusCode,
+          performance.now() - started,
+        ),
+      );
+    }
+    return true;
+  };
 
   app.post(
     '/addtestimony.php',
@@ -167,7 +295,13 @@ export async function buildServer(
     },
     async (request, reply) => {
       const { testimony, nameCountry } = await readSubmission(request, config.limits);
-      const saved = store.add(testimony, nameCountry, config.autoApprove ? 'approved' : 'pending');
+      // Answered only once the transaction holding it is committed; a failed commit fails the request.
+      const saved = await writer.add({
+        testimony,
+        nameCountry,
+        status: config.autoApprove ? 'approved' : 'pending',
+      });
+      store.noteOtherWriter();
       request.log.info({ testimonyId: saved.id, status: saved.status }, 'testimony stored');
       return reply
         .code(201)
@@ -212,11 +346,12 @@ export async function buildServer(
       ['approve', 'approved'],
       ['reject', 'rejected'],
     ] as const) {
-      admin.post<{ Params: { id: string } }>(`/admin/testimonies/:id/${action}`, (request) => {
+      admin.post<{ Params: { id: string } }>(`/admin/testimonies/:id/${action}`, async (request) => {
         const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : Number.NaN;
         if (!Number.isSafeInteger(id))
           throw new ClientError(400, 'The testimony id must be a positive number.');
-        const changed = store.setStatus(id, status);
+        const changed = await writer.setStatus(id, status);
+        store.noteOtherWriter();
         if (!changed) throw new ClientError(404, `There is no testimony ${id}.`);
         request.log.info({ testimonyId: id, status }, 'testimony moderated');
         return publicView(changed);

@@ -31,6 +31,8 @@ export interface ServerConfig {
   rateLimitWindowSeconds: number;
   /** Take the client address from X-Forwarded-For (only behind a reverse proxy of our own). */
   trustProxy: boolean;
+  /** Processes serving HTTP: 1 serves in the one process; more fork that many workers (node:cluster). */
+  workers: number;
   limits: SubmissionLimits;
 }
 
@@ -53,6 +55,7 @@ export const defaultConfig: Readonly<ServerConfig> = Object.freeze({
   rateLimitMax: 5,
   rateLimitWindowSeconds: 600,
   trustProxy: false,
+  workers: 1,
   limits: Object.freeze({ testimonyChars: 5000, nameCountryChars: 200, requestBytes: 64 * 1024 }),
 });
 
@@ -69,6 +72,7 @@ const envNames = {
   rateLimitMax: 'RATE_LIMIT_MAX',
   rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW_SECONDS',
   trustProxy: 'TRUST_PROXY',
+  workers: 'WORKERS',
 } as const satisfies Partial<Record<keyof ServerConfig, string>>;
 
 type Setting = keyof typeof envNames;
@@ -140,6 +144,9 @@ function applySetting(
       return;
     case 'rateLimitWindowSeconds':
       config.rateLimitWindowSeconds = parseCount(name, value, 1, 86_400);
+      return;
+    case 'workers':
+      config.workers = parseCount(name, value, 1, 64);
       return;
     case 'autoApprove':
     case 'trustProxy':

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { type FSWatcher, mkdirSync, watch } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -24,7 +24,16 @@ export interface StoredTestimony {
 /** The text of the approved testimonies as the app shows it, with its entity tag. */
 export interface PublishedText {
   body: string;
+  /** The body as UTF-8, as it is sent. */
+  bytes: Buffer;
   etag: string;
+}
+
+/** A testimony to store: what the client sent and whether it waits for moderation. */
+export interface NewTestimony {
+  testimony: string;
+  nameCountry: string;
+  status: 'pending' | 'approved';
 }
 
 interface Row {
@@ -68,10 +77,14 @@ function entryText(row: Pick<Row, 'testimony' | 'name_country'>): string {
   return `${row.testimony.trimEnd()}\n${row.name_country.trimEnd()}\n`;
 }
 
+/** How often the published text is checked against the file when no change was heard of. */
+const recheckMs = 1000;
+
 /**
  * The testimonies on disk (SQLite in WAL mode, every commit synced before it returns, so an acknowledged
- * write survives a crash). Other processes (the command-line tool) may change the same file; the published
- * text notices their commits through SQLite's data version.
+ * write survives a crash). Other processes (the command-line tool, the other workers' writer) may change
+ * the same file; the published text notices their commits through SQLite's data version, which it asks
+ * for only once something may have changed (see followOtherWriters).
  */
 export class TestimonyStore {
   private readonly db: Database.Database;
@@ -80,8 +93,13 @@ export class TestimonyStore {
   private readonly decide: Database.Statement;
   private readonly approvedNewestFirst: Database.Statement<Pick<Row, 'testimony' | 'name_country'>>;
   private readonly dataVersion: Database.Statement<number>;
+  private readonly insertAll: (items: readonly NewTestimony[], now: string) => StoredTestimony[];
   private published: PublishedText | null = null;
   private publishedAt = -1;
+  /** Whether another connection may have committed since the data version was last read. */
+  private maybeChanged = true;
+  private watcher: FSWatcher | null = null;
+  private recheck: NodeJS.Timeout | null = null;
 
   constructor(readonly dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
@@ -110,21 +128,37 @@ export class TestimonyStore {
       "SELECT testimony, name_country FROM testimonies WHERE status = 'approved' ORDER BY id DESC",
     );
     this.dataVersion = this.db.prepare<number>('PRAGMA data_version').pluck();
+    this.insertAll = this.db.transaction((items: readonly NewTestimony[], now: string) =>
+      items.map(({ testimony, nameCountry, status }): StoredTestimony => {
+        const decidedAt = status === 'approved' ? now : null;
+        const result = this.insert.run(testimony, nameCountry, status, now, decidedAt);
+        return {
+          id: Number(result.lastInsertRowid),
+          testimony,
+          nameCountry,
+          status,
+          createdAt: now,
+          decidedAt,
+        };
+      }),
+    );
   }
 
   /** Stores a new testimony; it is on disk when this returns. */
   add(testimony: string, nameCountry: string, status: 'pending' | 'approved'): StoredTestimony {
+    const [saved] = this.addMany([{ testimony, nameCountry, status }]);
+    return saved as StoredTestimony;
+  }
+
+  /**
+   * Stores the testimonies in one transaction, so in one synced commit: all of them are on disk when this
+   * returns, or it throws and none is.
+   */
+  addMany(items: readonly NewTestimony[]): StoredTestimony[] {
     const now = new Date().toISOString();
-    const result = this.insert.run(testimony, nameCountry, status, now, status === 'approved' ? now : null);
-    if (status === 'approved') this.published = null;
-    return {
-      id: Number(result.lastInsertRowid),
-      testimony,
-      nameCountry,
-      status,
-      createdAt: now,
-      decidedAt: status === 'approved' ? now : null,
-    };
+    const saved = this.insertAll(items, now);
+    if (saved.some((t) => t.status === 'approved')) this.published = null;
+    return saved;
   }
 
   get(id: number): StoredTestimony | null {
@@ -148,20 +182,64 @@ export class TestimonyStore {
     return this.get(id);
   }
 
-  /** The approved testimonies, newest first, a blank line between entries; rebuilt only after a change. */
+  /**
+   * The approved testimonies, newest first, a blank line between entries; rebuilt only after a change.
+   * Changes through this store are seen at once; other connections' commits once the data version moves,
+   * which is read only after something may have changed (always, unless followOtherWriters was called).
+   */
   publishedText(): PublishedText {
-    // data_version moves when another connection (the command-line tool) has committed.
-    const version = this.dataVersion.get() ?? 0;
-    if (this.published === null || version !== this.publishedAt) {
-      const body = this.approvedNewestFirst.all().map(entryText).join('\n');
-      const hash = createHash('sha256').update(body).digest('base64url').slice(0, 32);
-      this.published = { body, etag: `"${hash}"` };
+    if (this.maybeChanged || this.watcher === null) {
+      // data_version moves when another connection (the command-line tool) has committed.
+      const version = this.dataVersion.get() ?? 0;
+      if (version !== this.publishedAt) this.published = null;
       this.publishedAt = version;
+      this.maybeChanged = false;
+    }
+    if (this.published === null) {
+      const body = this.approvedNewestFirst.all().map(entryText).join('\n');
+      const bytes = Buffer.from(body, 'utf8');
+      const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 32);
+      this.published = { body, bytes, etag: `"${hash}"` };
     }
     return this.published;
   }
 
+  /** Has the next publishedText() read the data version again: another writer has, or may have, committed. */
+  noteOtherWriter(): void {
+    this.maybeChanged = true;
+  }
+
+  /**
+   * Reads the data version only when the database's folder has seen a write (the kernel tells; a commit
+   * by another process writes the log before that process returns) or a second has passed, rather than on
+   * every publishedText(). For long-running servers; stopped by close().
+   */
+  followOtherWriters(): void {
+    if (this.watcher !== null) return;
+    try {
+      this.watcher = watch(this.dataDir, { persistent: false }, () => {
+        this.maybeChanged = true;
+      });
+      this.watcher.on('error', () => this.stopFollowing());
+    } catch {
+      // No change notices on this file system: the data version is read on every call, as without this.
+      return;
+    }
+    this.recheck = setInterval(() => {
+      this.maybeChanged = true;
+    }, recheckMs);
+    this.recheck.unref();
+  }
+
+  private stopFollowing(): void {
+    this.watcher?.close();
+    this.watcher = null;
+    if (this.recheck) clearInterval(this.recheck);
+    this.recheck = null;
+  }
+
   close(): void {
+    this.stopFollowing();
     if (this.db.open) this.db.close();
   }
 }
