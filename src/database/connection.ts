@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import type { DocumentsFolder } from '../platform/files/port.ts';
 
 /** A row read back: column name to value. */
@@ -13,6 +13,8 @@ export interface OpenOptions {
   version: number;
   /** Creates the tables of a new file (stored version 0); the version is stored after it. */
   onCreate(db: SqliteFile, version: number): Promise<void>;
+  /** The file's bytes (null: there is no file), when the caller has read them already. */
+  bytes?: Uint8Array | null;
 }
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -32,6 +34,11 @@ export class SqliteFile {
   private tail: Promise<unknown> = Promise.resolve();
   /** While the tables of a new file are created, nothing is written until the version is stored too. */
   private holdWrites = false;
+  /**
+   * The queries run so far, each compiled once: the home screen's 18 counts are one query with 18
+   * different names. They belong to `database` and go with it.
+   */
+  private readonly compiled = new Map<string, Statement>();
 
   private constructor(
     private readonly engine: SqlJsStatic,
@@ -49,7 +56,12 @@ export class SqliteFile {
   static async open(options: OpenOptions): Promise<SqliteFile> {
     const { engine, folder, path, version } = options;
     if (!Number.isInteger(version) || version < 1) throw new Error(`Not a schema version: ${version}`);
-    const stored = (await folder.exists(path)) ? await folder.readBytes(path) : null;
+    const stored =
+      options.bytes !== undefined
+        ? options.bytes
+        : (await folder.exists(path))
+          ? await folder.readBytes(path)
+          : null;
     const file = new SqliteFile(engine, new engine.Database(stored ?? undefined), stored, folder, path);
     try {
       if (file.userVersion() === 0) {
@@ -60,6 +72,7 @@ export class SqliteFile {
         await file.writeBack();
       }
     } catch (error) {
+      file.dropCompiled();
       file.database.close();
       throw error;
     }
@@ -81,17 +94,45 @@ export class SqliteFile {
 
   /** Runs a query; its rows in the order SQLite returns them. */
   rawQuery(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.inTurn(() => {
-      const statement = this.database.prepare(sql);
-      try {
-        statement.bind(params);
+    return this.inTurn(() =>
+      this.withQuery(sql, params, (statement) => {
         const rows: SqlRow[] = [];
         while (statement.step()) rows.push(statement.getAsObject());
         return rows;
-      } finally {
-        statement.free();
-      }
-    });
+      }),
+    );
+  }
+
+  /** Runs a query; the number of rows it gives (the rows themselves are not built). */
+  countRows(sql: string, params: SqlValue[] = []): Promise<number> {
+    return this.inTurn(() =>
+      this.withQuery(sql, params, (statement) => {
+        let rows = 0;
+        while (statement.step()) rows += 1;
+        return rows;
+      }),
+    );
+  }
+
+  /** Binds the query's parameters and reads its rows with `read`; the query is left ready for its next use. */
+  private withQuery<T>(sql: string, params: SqlValue[], read: (statement: Statement) => T): T {
+    let statement = this.compiled.get(sql);
+    if (!statement) {
+      statement = this.database.prepare(sql);
+      this.compiled.set(sql, statement);
+    }
+    try {
+      statement.bind(params);
+      return read(statement);
+    } finally {
+      statement.reset();
+    }
+  }
+
+  /** Forgets the compiled queries (the database they belong to is being closed). */
+  private dropCompiled(): void {
+    for (const statement of this.compiled.values()) statement.free();
+    this.compiled.clear();
   }
 
   /** Runs an insert statement; the id of the row it inserted, or 0 when it inserted none. */
@@ -140,6 +181,7 @@ export class SqliteFile {
       await this.folder.writeBytes(this.path, bytes);
     } catch (error) {
       // The change never reached the file: forget it, so that what is read next is what is stored.
+      this.dropCompiled();
       this.database.close();
       this.database = new this.engine.Database(this.onDisk ?? undefined);
       throw error;

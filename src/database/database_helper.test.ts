@@ -283,9 +283,15 @@ describe('notes', () => {
         return Promise.reject(new Error('ENOSPC: no space left on device'));
       },
     }).port;
+    // A listing before the failure: its query, kept compiled, must not outlive the database it was made on.
+    expect(await notes().getAllNotesTableItems()).toEqual([new NotesTable('1', 'kept')]);
     await expect(notes().saveNoteItems(new NotesTable('2', 'lost'))).rejects.toThrow('ENOSPC');
     expect(await notes().getAllNotesTableItems()).toEqual([new NotesTable('1', 'kept')]);
     await expect(notes().saveNoteItems(new NotesTable('3', 'later'))).resolves.toBe(2);
+    expect(await notes().getAllNotesTableItems()).toEqual([
+      new NotesTable('3', 'later'),
+      new NotesTable('1', 'kept'),
+    ]);
     const db = await readDatabaseFile(join(documents, 'notestabledbfile.db'));
     expect(valuesOf(db, 'SELECT id, noteBody FROM NotesTable')).toEqual([
       [1, 'kept'],

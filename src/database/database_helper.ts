@@ -47,8 +47,13 @@ async function openInDocuments(
   onCreate: (db: SqliteFile, version: number) => Promise<void>,
 ): Promise<SqliteFile> {
   const platform = appPlatform();
-  const [engine, folder] = await Promise.all([platform.sqlite.load(), platform.files.documentsDirectory()]);
-  return SqliteFile.open({ engine, folder, path, version: schemaVersion, onCreate });
+  const documents = platform.files.documentsDirectory();
+  // The file is read while the engine loads.
+  const stored = documents.then(async (folder) =>
+    (await folder.exists(path)) ? folder.readBytes(path) : null,
+  );
+  const [engine, folder, bytes] = await Promise.all([platform.sqlite.load(), documents, stored]);
+  return SqliteFile.open({ engine, folder, path, version: schemaVersion, onCreate, bytes });
 }
 
 // Merges one prayer point: appended unless a row with the same prayer text exists, in any category.
@@ -98,9 +103,7 @@ export class DatabaseHelperPrayers {
 
   /** The number of prayer points stored under the category. */
   getPrayerItemsCount(prayerName: string): Promise<number> {
-    return this.withDb(
-      async (db) => (await db.rawQuery('SELECT * FROM Prayers WHERE prayerName = ?', [prayerName])).length,
-    );
+    return this.withDb((db) => db.countRows('SELECT * FROM Prayers WHERE prayerName = ?', [prayerName]));
   }
 
   /** The prayer points of the probe's category, in the order they were stored. */
