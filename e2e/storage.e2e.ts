@@ -50,7 +50,9 @@ function snapshot(page: Page): Promise<Snapshot> {
         database = await describe(handle as FileSystemFileHandle);
       if (name === 'sampleImages' && handle.kind === 'directory') {
         for await (const [file, entry] of (handle as Listable).entries()) {
-          if (entry.kind === 'file') samples[file] = await describe(entry as FileSystemFileHandle);
+          // A picture being written sits in a temporary file beside its name until it is moved there.
+          if (entry.kind === 'file' && !file.endsWith('.partial'))
+            samples[file] = await describe(entry as FileSystemFileHandle);
         }
       }
     }

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPrayerDatabase } from '../tools/prayer-db.ts';
-import { ClassHub, hubToastStyle } from './classhub.ts';
+import { ClassHub, hubToastStyle, pictureCopiesAtOnce, prepareStorage } from './classhub.ts';
 import { DBSource } from './DBSource.ts';
 import { DatabaseHelperPrayers } from './database/database_helper.ts';
 import { NotesTable, Prayers } from './database/model/DBTables.ts';
@@ -204,29 +204,69 @@ describe('installing the prayer database', () => {
   });
 });
 
-describe('copying the sample pictures', () => {
-  it('completes once the 46 copies are started, and they then leave the 46 files with their bytes', async () => {
+describe('preparing the storage at start-up', () => {
+  it('on a first start opens no database (no empty file takes the packaged one’s place) and fetches the packaged one', async () => {
     const { documents, platform } = await startApp();
-    let openGate = () => {};
-    const gate = new Promise<void>((resolve) => {
-      openGate = resolve;
-    });
+    const prefetched: string[] = [];
     const assets = platform.assets;
-    platform.assets = {
-      async load(key) {
-        await gate;
-        return assets.load(key);
-      },
+    platform.assets = { load: (key) => assets.load(key), prefetch: (key) => prefetched.push(key) };
+    await prepareStorage(platform);
+    expect(prefetched).toEqual(['assets/dbcopy/prayerfile.db']);
+    expect(readdirSync(documents)).toEqual([]);
+    expect(DatabaseHelperPrayers._db).toBeNull();
+    await new ClassHub().copyFileToWorkingDirectory();
+    const packaged = readFileSync(join(await assetFixture(), 'assets/dbcopy/prayerfile.db'));
+    expect(readFileSync(join(documents, 'prayerfile.db'))).toEqual(packaged);
+  });
+
+  it('on a later start opens the installed database, and the counts are answered on that connection', async () => {
+    const first = await startApp();
+    await new ClassHub().copyFileToWorkingDirectory();
+    const next = await startApp({
+      documents: first.documents,
+      preferences: new Map([['newInstall1', 'No']]),
+    });
+    const prefetched: string[] = [];
+    next.platform.assets = {
+      load: (key) => first.platform.assets.load(key),
+      prefetch: (key) => prefetched.push(key),
     };
-    const copies = trackCopies(platform);
+    await prepareStorage(next.platform);
+    const opened = DatabaseHelperPrayers._db;
+    expect(opened).not.toBeNull();
+    expect(prefetched).toEqual([]);
     const hub = new ClassHub();
-    await hub.saveAllMedia();
-    // Every copy has been started, and none has finished.
-    expect(copies.pictureLoads).toEqual(source.imageList);
+    expect(await Promise.all(source.categoryList.map((name) => hub.getItemsCount(name)))).toEqual(
+      tableCounts,
+    );
+    expect(DatabaseHelperPrayers._db).toBe(opened);
+  });
+});
+
+describe('copying the sample pictures', () => {
+  it('completes once the 46 copies are queued, holds them until the start signal, then copies them two at a time in order', async () => {
+    const { documents, platform } = await startApp();
+    const copies = trackCopies(platform);
+    let start = () => {};
+    const startAfter = new Promise<void>((resolve) => {
+      start = resolve;
+    });
+    const hub = new ClassHub();
+    await hub.saveAllMedia(startAfter);
     expect(hub.mediaList).toEqual(source.imageList);
+    // However long the page stays idle, nothing is copied before the signal.
+    vi.useFakeTimers();
+    try {
+      await vi.advanceTimersByTimeAsync(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(copies.pictureLoads).toEqual([]);
     expect(readdirSync(join(documents, 'sampleImages'))).toEqual([]);
-    openGate();
+    start();
     await copies.finished(46);
+    expect(copies.pictureLoads).toEqual(source.imageList);
+    expect(copies.mostAtOnce()).toBeLessThanOrEqual(pictureCopiesAtOnce);
     expect(readdirSync(join(documents, 'sampleImages')).sort()).toEqual([...pictureNames].sort());
     for (const asset of source.imageList) {
       expect(new Uint8Array(readFileSync(join(documents, 'sampleImages', asset.slice(14))))).toEqual(

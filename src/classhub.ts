@@ -21,9 +21,56 @@ export const prayerDatabaseAsset = 'assets/dbcopy/prayerfile.db';
 /** The folder of the documents folder that receives the sample pictures. */
 export const sampleImagesFolder = 'sampleImages';
 
+/** How many sample pictures are copied at once: enough to keep the copies going, too few to crowd the page. */
+export const pictureCopiesAtOnce = 2;
+
+/**
+ * Settles in a moment when the page has nothing else to do, or after a tenth of a second at the latest (a
+ * busy page still gets its pictures); soon, where the browser cannot tell.
+ */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function')
+      globalThis.requestIdleCallback(() => resolve(), { timeout: 100 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Carries out the tasks in their order, `pictureCopiesAtOnce` at a time, each begun in an idle moment,
+ * once `startAfter` has settled (fulfilled or not). Tasks do not fail.
+ */
+async function inTurns(tasks: (() => Promise<void>)[], startAfter?: PromiseLike<unknown>): Promise<void> {
+  await Promise.resolve(startAfter).catch(() => {});
+  let next = 0;
+  const lane = async () => {
+    while (next < tasks.length) {
+      const task = tasks[next++] as () => Promise<void>;
+      await idleMoment();
+      await task();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(pictureCopiesAtOnce, tasks.length) }, lane));
+}
+
 /** The file name of an asset: the part after its last "/". */
 function fileNameOf(asset: string): string {
   return asset.slice(asset.lastIndexOf('/') + 1);
+}
+
+/**
+ * Begins, while start-up goes on and React draws the first frame, what the home screen's first requests
+ * will wait for. On a start after the installation ("newInstall1" is "No") the prayer database is opened
+ * (engine, WebAssembly and file), so that the counts find it open. On a first start it is not in place
+ * yet, and opening it would create an empty file in its stead: the packaged database is fetched instead,
+ * for the installation to write.
+ */
+export async function prepareStorage(platform: Platform): Promise<void> {
+  if ((await platform.preferences.get('newInstall1')) === 'No') {
+    await DatabaseHelperPrayers.instance.db();
+    return;
+  }
+  platform.assets.prefetch?.(prayerDatabaseAsset);
 }
 
 /**
@@ -131,31 +178,36 @@ export class ClassHub {
 
   /**
    * Copies the 46 sample pictures into the sample folder, replacing any there. Resolves as soon as every
-   * copy has been started; a copy that fails leaves a line in the console and stops no other.
+   * copy has been queued; the copies are carried out a few at a time, each in an idle moment of the page,
+   * once `startAfter` has settled (the home screen holds them back until its list is set up). A copy that
+   * fails leaves a line in the console and stops no other.
    */
-  saveAllMedia(): Promise<void> {
-    return this.copyMedia(false);
+  saveAllMedia(startAfter?: PromiseLike<unknown>): Promise<void> {
+    return this.copyMedia(false, startAfter);
   }
 
   /**
    * Copies the sample pictures that the sample folder lacks (a later start completes a first run cut
-   * short). Resolves as soon as every copy needed has been started.
+   * short), in the same way. Resolves as soon as every copy needed has been queued.
    */
-  saveMissingMedia(): Promise<void> {
-    return this.copyMedia(true);
+  saveMissingMedia(startAfter?: PromiseLike<unknown>): Promise<void> {
+    return this.copyMedia(true, startAfter);
   }
 
-  private async copyMedia(onlyMissing: boolean): Promise<void> {
+  private async copyMedia(onlyMissing: boolean, startAfter?: PromiseLike<unknown>): Promise<void> {
     this.mediaList = [...new DBSource().imageList];
     const folder = await this.platform.files.documentsDirectory();
     await folder.createDirectory(sampleImagesFolder);
     const present = new Set(onlyMissing ? await folder.list(sampleImagesFolder) : []);
-    for (const asset of this.mediaList) {
-      if (present.has(fileNameOf(asset))) continue;
-      this.copyPicture(folder, asset).catch((error: unknown) =>
-        console.warn(`The sample picture ${asset} was not copied`, error),
+    const copies = this.mediaList
+      .filter((asset) => !present.has(fileNameOf(asset)))
+      .map(
+        (asset) => () =>
+          this.copyPicture(folder, asset).catch((error: unknown) =>
+            console.warn(`The sample picture ${asset} was not copied`, error),
+          ),
       );
-    }
+    void inTurns(copies, startAfter);
   }
 
   private async copyPicture(folder: DocumentsFolder, asset: string): Promise<void> {

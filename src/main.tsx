@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { prepareStorage } from './classhub.ts';
 import { MyApp } from './MyApp.tsx';
 import { createPlatform } from './platform/index.ts';
 import { startServiceWorker } from './serviceWorker.ts';
@@ -10,13 +11,17 @@ import './fonts.css';
 import './theme.css';
 import './tapTargets.css';
 
-// A new deployment that is waiting takes over before the app starts.
-const platformReady = startServiceWorker().then(createPlatform);
-void platformReady.then((platform) =>
+// A new deployment that is waiting takes over before the app starts; the platform is chosen and the
+// storage prepared meanwhile.
+const mayStart = startServiceWorker();
+void createPlatform().then((platform) =>
   main({
     platform,
+    mayStart,
     bindToolkit: (p) =>
       setupIonicReact({ mode: p.appInfo.os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false }),
+    // The prayer database is opened (or, on a first start, fetched) while React draws the first frame.
+    prepare: prepareStorage,
     root: () => <MyApp />,
     runApp: (root) => {
       document.title = settings.taskTitle;

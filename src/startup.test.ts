@@ -52,6 +52,33 @@ describe('start-up', () => {
     });
   });
 
+  it('begins the preparation right after binding the toolkit, and starts the rest only once it may', async () => {
+    const order: string[] = [];
+    let allowStart = () => {};
+    const mayStart = new Promise<void>((resolve) => {
+      allowStart = resolve;
+    });
+    const platform = testPlatform({ timeZone: fixedTimeZone('Europe/Oslo') });
+    const done = main({
+      platform,
+      mayStart,
+      bindToolkit: () => order.push('bind'),
+      // A preparation that never finishes holds nothing up.
+      prepare: () => {
+        order.push('prepare');
+        return new Promise<void>(() => {});
+      },
+      root: () => createElement(Root),
+      runApp: () => order.push('run'),
+    });
+    await vi.waitFor(() => expect(order).toEqual(['bind', 'prepare']));
+    expect((platform.notifications as FakeLocalNotifications).calls).toEqual([]);
+    allowStart();
+    await done;
+    expect(order).toEqual(['bind', 'prepare', 'run']);
+    expect(localLocation()).toBe('Europe/Oslo');
+  });
+
   it('shows the same root whether or not a notification tap launched the app', async () => {
     const plain = startWith({});
     const tapped = startWith({

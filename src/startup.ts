@@ -20,16 +20,31 @@ export interface StartupSteps {
   platform: Platform;
   /** Binds the user-interface toolkit to the platform, before any platform service is called. */
   bindToolkit(platform: Platform): void;
+  /**
+   * Work that the home screen's first requests will wait for, begun here so that it runs while start-up
+   * and the first frame go on (the prayer database is opened meanwhile). Nothing waits for it here.
+   */
+  prepare?(platform: Platform): Promise<void>;
+  /**
+   * Settles when the app may start (a waiting new deployment has had its chance to take over first); the
+   * toolkit is bound and the preparation begun before it, the other steps after it.
+   */
+  mayStart?: Promise<void>;
   /** Builds the application root. */
   root(): ReactElement;
   /** Hands the root to the toolkit; the home screen is shown. */
   runApp(root: ReactElement): void;
 }
 
-/** Start-up: each step waits for the one before it. */
+/** Start-up: each step waits for the one before it; the preparation runs beside them. */
 export async function main(steps: StartupSteps): Promise<void> {
   installPlatform(steps.platform);
   steps.bindToolkit(steps.platform);
+  steps.prepare?.(steps.platform).catch((error: unknown) =>
+    // The home screen's own requests try again, and fail visibly if they must.
+    console.debug('Preparing the storage early did not work', error),
+  );
+  await steps.mayStart;
   await _configureLocalTimeZone(steps.platform.timeZone);
   // Whether a tap on a notification launched the app; start-up goes on the same way either way.
   await localNotifications.getNotificationAppLaunchDetails();

@@ -79,29 +79,41 @@ export function valuesOf(db: Database, sql: string): unknown[][] {
 
 /**
  * Watches the picture loads and file writes of a platform, so that a test can wait until a number of
- * picture copies have been started and every copy started has finished (written or failed), without
- * waiting on the clock. Install it over any other change to the platform's assets, so that the hub
- * awaits the very loads it watches.
+ * picture copies have finished (written, or failed at their load or their write), without waiting on the
+ * clock. Install it over any other change to the platform's assets, so that the hub awaits the very loads
+ * it watches.
  */
 export function trackCopies(platform: Platform): {
   loads: string[];
   pictureLoads: string[];
+  /** The most picture copies that were under way at one moment (loaded or loading, not yet written). */
+  mostAtOnce(): number;
   finished(pictures: number): Promise<void>;
 } {
-  const loading: Promise<unknown>[] = [];
-  const writing: Promise<unknown>[] = [];
   const loads: string[] = [];
   const pictureLoads: string[] = [];
   const waiting: { count: number; resolve(): void }[] = [];
+  let done = 0;
+  let underWay = 0;
+  let most = 0;
+  const finishOne = () => {
+    done += 1;
+    underWay -= 1;
+    for (const waiter of waiting) if (done >= waiter.count) waiter.resolve();
+  };
   const assets = platform.assets;
   const files = platform.files;
   platform.assets = {
     load(key) {
       const load = assets.load(key);
-      loading.push(load);
       loads.push(key);
-      if (key.startsWith('assets/images/')) pictureLoads.push(key);
-      for (const waiter of waiting) if (pictureLoads.length >= waiter.count) waiter.resolve();
+      if (key.startsWith('assets/images/')) {
+        pictureLoads.push(key);
+        underWay += 1;
+        most = Math.max(most, underWay);
+        // A failed load ends the copy; a load that came in ends it with its write.
+        load.catch(finishOne);
+      }
       return load;
     },
   };
@@ -116,7 +128,7 @@ export function trackCopies(platform: Platform): {
         list: (p) => folder.list(p),
         writeBytes(path, bytes) {
           const write = folder.writeBytes(path, bytes);
-          writing.push(write);
+          if (path.startsWith('sampleImages/')) write.then(finishOne, finishOne);
           return write;
         },
       };
@@ -125,13 +137,9 @@ export function trackCopies(platform: Platform): {
   return {
     loads,
     pictureLoads,
+    mostAtOnce: () => most,
     async finished(pictures) {
-      if (pictureLoads.length < pictures) {
-        await new Promise<void>((resolve) => waiting.push({ count: pictures, resolve }));
-      }
-      // A copy writes as soon as its load has come in: once every load has settled, every write has begun.
-      await Promise.allSettled(loading);
-      await Promise.allSettled(writing);
+      if (done < pictures) await new Promise<void>((resolve) => waiting.push({ count: pictures, resolve }));
     },
   };
 }

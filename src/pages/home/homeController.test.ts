@@ -38,11 +38,15 @@ class FakeHub implements HomeHub {
     this.calls.push('copy');
     if (this.failCopy) throw new Error('copy failed');
   }
-  async saveAllMedia() {
+  /** The start signal each picture copy was given. */
+  readonly mediaStarts: PromiseLike<unknown>[] = [];
+  async saveAllMedia(startAfter?: PromiseLike<unknown>) {
     this.calls.push('media');
+    if (startAfter) this.mediaStarts.push(startAfter);
   }
-  async saveMissingMedia() {
+  async saveMissingMedia(startAfter?: PromiseLike<unknown>) {
     this.calls.push('missing media');
+    if (startAfter) this.mediaStarts.push(startAfter);
   }
   async getAllPrayerItems() {
     this.calls.push('all');
@@ -63,9 +67,15 @@ interface Setup {
   hub?: FakeHub;
   platform?: Partial<Platform>;
   now?: Date;
+  nextFrame?: (draw: () => void) => void;
 }
 
-function home({ hub = new FakeHub(), platform = {}, now = new Date('2026-06-10T06:00:00Z') }: Setup = {}) {
+function home({
+  hub = new FakeHub(),
+  platform = {},
+  now = new Date('2026-06-10T06:00:00Z'),
+  nextFrame,
+}: Setup = {}) {
   const pushed: unknown[] = [];
   const navigator: AppNavigator = {
     push: async (_component, props) => {
@@ -88,6 +98,7 @@ function home({ hub = new FakeHub(), platform = {}, now = new Date('2026-06-10T0
     pages: { PrayerPage: () => null, Testimony: () => null },
     streams,
     now: () => now,
+    nextFrame,
   });
   return { state, hub, pushed, streams, platform: fullPlatform };
 }
@@ -154,6 +165,75 @@ describe('set-up', () => {
     expect(state.setupDone).toBe(false);
     expect(hub.prefs.has('newInstall1')).toBe(false);
   });
+
+  /** Whether a promise has settled, looked at once the pending callbacks have run. */
+  async function settled(promise: PromiseLike<unknown> | undefined): Promise<boolean> {
+    let done = false;
+    Promise.resolve(promise).then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await flush();
+    return promise !== undefined && done;
+  }
+
+  it.each([
+    ['first run', null],
+    ['later run', 'No'],
+  ] as const)('%s: holds the picture copies back until every count is answered', async (_run, newInstall) => {
+    const hub = new FakeHub();
+    if (newInstall) hub.prefs.set('newInstall1', newInstall);
+    hub.holdCounts = true;
+    const { state } = home({ hub });
+    state.initState();
+    await flush();
+    expect(hub.mediaStarts).toHaveLength(1);
+    for (const release of hub.pendingCounts.splice(0, 17)) release();
+    expect(await settled(hub.mediaStarts[0])).toBe(false);
+    hub.pendingCounts[0]?.();
+    expect(await settled(hub.mediaStarts[0])).toBe(true);
+    expect(state.setupDone).toBe(true);
+  });
+
+  it('lets the pictures be copied when the database could not be installed', async () => {
+    const hub = new FakeHub();
+    hub.failCopy = true;
+    const { state } = home({ hub });
+    state.initState();
+    await flush();
+    expect(await settled(hub.mediaStarts[0])).toBe(true);
+    expect(state.setupDone).toBe(false);
+  });
+
+  it.each([
+    ['first run', null],
+    ['later run', 'No'],
+  ] as const)(
+    '%s: counts that come in within one frame are drawn in one redraw',
+    async (_run, newInstall) => {
+      const hub = new FakeHub();
+      if (newInstall) hub.prefs.set('newInstall1', newInstall);
+      hub.holdCounts = true;
+      const frames: (() => void)[] = [];
+      const { state } = home({ hub, nextFrame: (draw) => frames.push(draw) });
+      state.initState();
+      await flush();
+      for (const draw of frames.splice(0)) draw();
+      let redraws = 0;
+      state.subscribe(() => (redraws += 1));
+      for (const release of hub.pendingCounts.splice(0)) release();
+      await flush();
+      // The last answer sets `setupDone` at once on a later run (its own redraw); the counts wait for the frame.
+      const beforeFrame = redraws;
+      expect(beforeFrame).toBe(newInstall ? 1 : 0);
+      expect(frames).toHaveLength(1);
+      frames[0]?.();
+      expect(redraws).toBe(beforeFrame + 1);
+      expect(state.categoryCounts).toEqual(
+        names.map((n) => new DBSource().prayerList.filter((r) => r[0] === n).length),
+      );
+    },
+  );
 
   it.each([
     ['online', true],

@@ -26,9 +26,10 @@ export interface HomeHub {
   mySharedPreference(key: string, action: string, value?: string | null): Promise<string | null | undefined>;
   showToast(message: string): void;
   copyFileToWorkingDirectory(): Promise<void>;
-  saveAllMedia(): Promise<void>;
-  /** Copies the sample pictures that are not in the sample folder yet. */
-  saveMissingMedia(): Promise<void>;
+  /** Copies the sample pictures in the background, once `startAfter` has settled. */
+  saveAllMedia(startAfter?: PromiseLike<unknown>): Promise<void>;
+  /** Copies the sample pictures that are not in the sample folder yet, once `startAfter` has settled. */
+  saveMissingMedia(startAfter?: PromiseLike<unknown>): Promise<void>;
   getAllPrayerItems(): Promise<unknown[]>;
   getItemsCount(categoryName: string): Promise<number>;
   getSelectedPrayerItem(categoryName: string): Promise<PrayerRecord[]>;
@@ -51,6 +52,13 @@ export interface HomeDependencies {
     didReceiveLocalNotificationSubject: ReplaySubject<ReceivedNotification>;
   };
   now?: () => Date;
+  /** Calls `draw` before the next frame is painted (the browser's animation frame by default). */
+  nextFrame?: (draw: () => void) => void;
+}
+
+function animationFrame(draw: () => void): void {
+  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => draw());
+  else setTimeout(draw, 0);
 }
 
 export const reminderTitle = "Today's Motivational Quote";
@@ -110,10 +118,19 @@ export class _MyHomePageState extends Controller {
   private closeRateDialog: (() => void) | null = null;
   private nextDialogId = 1;
   private readonly now: () => Date;
+  private readonly nextFrame: (draw: () => void) => void;
+  private redrawPending = false;
+  /** Settles once the list is set up and every count has been answered (or the set-up has failed). */
+  private readonly listSettled: Promise<void>;
+  private settleList: () => void = () => {};
 
   constructor(private readonly deps: HomeDependencies) {
     super();
     this.now = deps.now ?? (() => new Date());
+    this.nextFrame = deps.nextFrame ?? animationFrame;
+    this.listSettled = new Promise((resolve) => {
+      this.settleList = resolve;
+    });
   }
 
   private get hub(): HomeHub {
@@ -147,6 +164,9 @@ export class _MyHomePageState extends Controller {
   }
 
   private installOrCount(newInstall: string | null | undefined): void {
+    // The sample pictures are copied in the background once the list is set up and counted: until then
+    // they would only hold up the first screen.
+    const answered = this.countAnswers();
     if (newInstall == null || newInstall === 'Yes') {
       // First run: the list replaces the overlay as soon as every count has been asked for.
       this.hub.copyFileToWorkingDirectory().then(
@@ -155,38 +175,60 @@ export class _MyHomePageState extends Controller {
           // run cut short is completed by the next start.
           void this.hub.mySharedPreference('newInstall1', 'set', 'No');
           for (const name of this.categoryNames) {
-            this.hub.getItemsCount(name).then(
-              (count) => this.setState(() => this.categoryCounts.push(count)),
-              () => {},
-            );
+            this.hub.getItemsCount(name).then((count) => {
+              this.categoryCounts.push(count);
+              this.redrawInNextFrame();
+              answered();
+            }, answered);
             this.countedCategories += 1;
             if (this.countedCategories === this.categoryNames.length)
               this.setState(() => (this.setupDone = true));
           }
         },
-        () => {},
+        () => this.settleList(),
       );
-      this.hub.saveAllMedia().catch(() => {});
+      this.hub.saveAllMedia(this.listSettled).catch(() => {});
       return;
     }
     // Later runs: the overlay stays until every count is in. Pictures that a first run cut short did not
-    // copy are copied now, in the background.
-    this.hub.saveMissingMedia().catch(() => {});
+    // copy are copied afterwards, in the background.
+    this.hub.saveMissingMedia(this.listSettled).catch(() => {});
     this.hub.getAllPrayerItems().then(
-      () => this.setState(),
+      () => this.redrawInNextFrame(),
       () => {},
     );
     for (const name of this.categoryNames) {
-      this.hub.getItemsCount(name).then(
-        (count) => {
-          this.setState(() => this.categoryCounts.push(count));
-          this.countedCategories += 1;
-          if (this.countedCategories === this.categoryNames.length)
-            this.setState(() => (this.setupDone = true));
-        },
-        () => {},
-      );
+      this.hub.getItemsCount(name).then((count) => {
+        this.categoryCounts.push(count);
+        this.redrawInNextFrame();
+        this.countedCategories += 1;
+        if (this.countedCategories === this.categoryNames.length)
+          this.setState(() => (this.setupDone = true));
+        answered();
+      }, answered);
     }
+  }
+
+  /** Counts the answers to the category counts, failed ones too; the list has settled after the last. */
+  private countAnswers(): () => void {
+    let answers = 0;
+    return () => {
+      answers += 1;
+      if (answers === this.categoryNames.length) this.settleList();
+    };
+  }
+
+  /**
+   * Redraws before the next frame: answers that arrive within one frame (the counts come in one after
+   * another, in a few milliseconds) are drawn together, in one update.
+   */
+  private redrawInNextFrame(): void {
+    if (this.redrawPending) return;
+    this.redrawPending = true;
+    this.nextFrame(() => {
+      this.redrawPending = false;
+      this.setState();
+    });
   }
 
   // ---- taps

@@ -26,11 +26,25 @@ export const homeDialogs = {
   ),
 };
 
+/** Settles in a moment when the page has nothing else to do (soon, where the browser cannot tell). */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function')
+      globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Fetches the prayer screen's code and the dialogs' while the user looks at the list, so that the first tap
- * opens them at once.
+ * opens them at once: one at a time, each in an idle moment, so that running their code never holds up the
+ * list as it fills in. A tap that comes first fetches them at once.
  */
-export function preloadHomePages(): void {
-  homePages.PrayerPage.load().catch(() => {});
-  for (const dialog of Object.values(homeDialogs)) dialog.preload();
+export async function preloadHomePages(): Promise<void> {
+  await idleMoment();
+  await homePages.PrayerPage.load().catch(() => {});
+  for (const dialog of Object.values(homeDialogs)) {
+    await idleMoment();
+    dialog.preload();
+  }
 }
