@@ -161,6 +161,12 @@ export async function runPrimary(config: ServerConfig, sink: LineSink): Promise<
   if (config.autoApprove) {
     logLine(sink, 40, 'auto-approval is on: new testimonies are published without moderation');
   }
+  void writer.stopped.then(() => {
+    if (stopping) return;
+    // Nothing more could be stored: stop, for the service manager to start the server again.
+    logLine(sink, 50, 'the writer thread has stopped; stopping');
+    stop(1);
+  });
   for (let i = 0; i < config.workers; i++) fork();
 }
 

@@ -18,11 +18,14 @@ export class ThreadWriter implements TestimonyWriter {
   private next = 0;
   private readonly waiting = new Map<number, { resolve: (v: never) => void; reject: (e: Error) => void }>();
   readonly ready: Promise<void>;
+  /** Resolves when the thread has stopped, on close() or by a failure. */
+  readonly stopped: Promise<void>;
+  private gone: Error | null = null;
 
   constructor(dataDir: string) {
     // A thread does not take over this process's TypeScript loader: it registers it, then loads this file.
     const source = import.meta.url.endsWith('.ts')
-      ? `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); });`
+      ? `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); });`
       : `import(${JSON.stringify(import.meta.url)});`;
     this.thread = new Worker(source, { eval: true, workerData: { dataDir } });
     let started: () => void = () => {};
@@ -38,15 +41,22 @@ export class ThreadWriter implements TestimonyWriter {
       else waiter?.resolve(done.value as never);
     });
     const gone = (error: Error) => {
+      this.gone ??= error;
       for (const waiter of this.waiting.values()) waiter.reject(error);
       this.waiting.clear();
     };
     this.thread.on('error', gone);
-    this.thread.on('exit', () => gone(new Error('The writer thread has stopped.')));
+    this.stopped = new Promise((resolve) =>
+      this.thread.once('exit', () => {
+        gone(new Error('The writer thread has stopped.'));
+        resolve();
+      }),
+    );
   }
 
   private run<T>(job: JobBody): Promise<T> {
     return new Promise((resolve, reject) => {
+      if (this.gone) return reject(this.gone);
       const id = this.next++;
       this.waiting.set(id, { resolve: resolve as (v: never) => void, reject });
       this.thread.postMessage({ ...job, id });
