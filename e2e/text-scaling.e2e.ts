@@ -3,7 +3,13 @@
 import { devices, expect, type Locator, type Page, test } from '@playwright/test';
 import { measure, sizingTables, titleGrowth } from '../src/sizing.ts';
 import { axeViolations } from './support/axe.ts';
-import { defaultFontSize, openAtFontSize, rootFontSize, textLayoutFaults } from './support/textScale.ts';
+import {
+  defaultFontSize,
+  type Look,
+  openAtFontSize,
+  rootFontSize,
+  textLayoutFaults,
+} from './support/textScale.ts';
 
 const probe = 'https://connectivitycheck.gstatic.com/**';
 const category = 'Healing prayers';
@@ -102,6 +108,8 @@ interface ScaledText {
   name: string;
   at(page: Page): Locator;
   px: number;
+  /** The size at the default in the iOS look, where the toolkit's iOS look sizes it otherwise. */
+  iosPx?: number;
   largest?: number;
 }
 
@@ -220,8 +228,8 @@ const screens: Screen[] = [
       await expect(page.getByText('PostCard or Prayer Lists')).toBeVisible();
     },
     texts: [
-      { name: 'title', at: (p) => p.getByText('PostCard or Prayer Lists'), px: 20 },
-      { name: 'message', at: (p) => p.locator('.sharing-choice .alert-message'), px: 16 },
+      { name: 'title', at: (p) => p.getByText('PostCard or Prayer Lists'), px: 20, iosPx: 17 },
+      { name: 'message', at: (p) => p.locator('.sharing-choice .alert-message'), px: 16, iosPx: 13 },
     ],
   },
   {
@@ -246,8 +254,8 @@ const screens: Screen[] = [
       await expect(page.getByText('Delete or Edit Notes?')).toBeVisible();
     },
     texts: [
-      { name: 'title', at: (p) => p.getByRole('heading', { name: 'Edit/Delete Note' }), px: 20 },
-      { name: 'message', at: (p) => p.getByText('Delete or Edit Notes?'), px: 16 },
+      { name: 'title', at: (p) => p.getByRole('heading', { name: 'Edit/Delete Note' }), px: 20, iosPx: 17 },
+      { name: 'message', at: (p) => p.getByText('Delete or Edit Notes?'), px: 16, iosPx: 13 },
     ],
   },
   {
@@ -316,7 +324,12 @@ const screens: Screen[] = [
     },
     texts: [
       appBarTitle('BACKGROUND IMAGES', (gallery.myFontSize / 100) * 4),
-      { name: 'gallery button', at: (p) => p.getByRole('button', { name: 'Image Gallery =>' }), px: 14 },
+      {
+        name: 'gallery button',
+        at: (p) => p.getByRole('button', { name: 'Image Gallery =>' }),
+        px: 14,
+        iosPx: 16,
+      },
     ],
   },
   {
@@ -350,43 +363,49 @@ test.describe('text size', () => {
   // Two fresh starts of the app per screen, each installing its database.
   test.describe.configure({ timeout: 90_000 });
 
-  for (const { name, open, texts } of screens) {
-    test(`${name}: the texts grow to twice the default size and stay whole and apart`, async ({
-      baseURL,
-    }, testInfo) => {
-      const measured: Record<number, number[]> = {};
-      for (const fontSize of [defaultFontSize, 2 * defaultFontSize]) {
-        const browser = await openAtFontSize(fontSize, baseURL ?? '');
-        try {
-          const { page } = browser;
-          await open(page);
-          await settled(page);
-          expect(await rootFontSize(page)).toBe(fontSize);
-          measured[fontSize] = await Promise.all(texts.map((t) => fontSizeOf(t.at(page))));
-          const shot = testInfo.outputPath(`at-${fontSize}px.png`);
-          await page.screenshot({ path: shot });
-          await testInfo.attach(`${name} at ${fontSize}px`, { path: shot, contentType: 'image/png' });
-          expect(await textLayoutFaults(page), `at a text size of ${fontSize}px`).toEqual([]);
-          if (fontSize !== defaultFontSize) expect(await axeViolations(page)).toEqual([]);
-        } finally {
-          await browser.close();
+  for (const look of ['material', 'ios'] satisfies Look[])
+    for (const { name, open, texts } of screens) {
+      test(`${look} look, ${name}: the texts grow to twice the default size and stay whole and apart`, async ({
+        baseURL,
+      }, testInfo) => {
+        const measured: Record<number, number[]> = {};
+        for (const fontSize of [defaultFontSize, 2 * defaultFontSize]) {
+          const browser = await openAtFontSize(fontSize, baseURL ?? '', look);
+          try {
+            const { page } = browser;
+            await open(page);
+            await settled(page);
+            expect(await rootFontSize(page)).toBe(fontSize);
+            measured[fontSize] = await Promise.all(texts.map((t) => fontSizeOf(t.at(page))));
+            const shot = testInfo.outputPath(`at-${fontSize}px.png`);
+            await page.screenshot({ path: shot });
+            await testInfo.attach(`${look} look, ${name} at ${fontSize}px`, {
+              path: shot,
+              contentType: 'image/png',
+            });
+            expect(await textLayoutFaults(page), `at a text size of ${fontSize}px`).toEqual([]);
+            if (fontSize !== defaultFontSize) expect(await axeViolations(page)).toEqual([]);
+          } finally {
+            await browser.close();
+          }
         }
-      }
-      const sizes = (fontSize: number) =>
-        Object.fromEntries(texts.map((t, i) => [t.name, measured[fontSize]?.[i]]));
-      // At the default, each text keeps its designed size; at twice the default, it is twice as large (or
-      // as large as its fixed box allows).
-      expect(sizes(defaultFontSize)).toEqual(
-        Object.fromEntries(texts.map((t) => [t.name, expect.closeTo(t.px, 1)])),
-      );
-      expect(sizes(2 * defaultFontSize)).toEqual(
-        Object.fromEntries(
-          texts.map((t, i) => {
-            const twice = 2 * (measured[defaultFontSize]?.[i] ?? 0);
-            return [t.name, expect.closeTo(Math.min(twice, t.largest ?? twice), 1)];
-          }),
-        ),
-      );
-    });
-  }
+        const sizes = (fontSize: number) =>
+          Object.fromEntries(texts.map((t, i) => [t.name, measured[fontSize]?.[i]]));
+        // At the default, each text keeps its designed size; at twice the default, it is twice as large (or
+        // as large as its fixed box allows).
+        expect(sizes(defaultFontSize)).toEqual(
+          Object.fromEntries(
+            texts.map((t) => [t.name, expect.closeTo(look === 'ios' ? (t.iosPx ?? t.px) : t.px, 1)]),
+          ),
+        );
+        expect(sizes(2 * defaultFontSize)).toEqual(
+          Object.fromEntries(
+            texts.map((t, i) => {
+              const twice = 2 * (measured[defaultFontSize]?.[i] ?? 0);
+              return [t.name, expect.closeTo(Math.min(twice, t.largest ?? twice), 1)];
+            }),
+          ),
+        );
+      });
+    }
 });

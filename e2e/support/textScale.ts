@@ -8,6 +8,12 @@ import { findChromium } from '../chromium.ts';
 export const defaultFontSize = 16;
 
 /**
+ * The app's two looks: Android's (material) and iOS's, which the app takes on an iPhone's user agent.
+ * Both run on the same Pixel 7 screen, so that the sizing measures are the same.
+ */
+export type Look = 'material' | 'ios';
+
+/**
  * A browser started on a fresh profile whose default font size is the given one, as a user sets it in the
  * browser's settings (Appearance, Font size): the profile's Preferences carry it, so the page's root size
  * and every rem follow it, while px stays px. Nothing is injected into the page.
@@ -15,6 +21,7 @@ export const defaultFontSize = 16;
 export async function openAtFontSize(
   fontSize: number,
   baseURL: string,
+  look: Look = 'material',
 ): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'kallivo-text-size-'));
   mkdirSync(join(profile, 'Default'));
@@ -27,6 +34,7 @@ export async function openAtFontSize(
   const { defaultBrowserType: _unused, ...pixel7 } = devices['Pixel 7'];
   const context = await chromium.launchPersistentContext(profile, {
     ...pixel7,
+    ...(look === 'ios' ? { userAgent: devices['iPhone 13'].userAgent } : {}),
     baseURL,
     executablePath: findChromium(),
     args: [
@@ -76,11 +84,6 @@ export function textLayoutFaults(page: Page): Promise<string[]> {
       bottom: Math.min(a.bottom, b.bottom),
     });
     const empty = (b: Box) => b.right - b.left <= 0.5 || b.bottom - b.top <= 0.5;
-    const inside = (inner: Box, outer: Box) =>
-      inner.left >= outer.left - tolerance &&
-      inner.right <= outer.right + tolerance &&
-      inner.top >= outer.top - tolerance &&
-      inner.bottom <= outer.bottom + tolerance;
 
     /** The parent in the flattened tree: the slot a node is assigned to, or its parent, or its host. */
     const flatParent = (node: Node): Element | null => {
@@ -130,15 +133,25 @@ export function textLayoutFaults(page: Page): Promise<string[]> {
           for (let a = flatParent(node); a; a = flatParent(a)) {
             const style = getComputedStyle(a);
             if (style.display === 'contents') continue;
-            // A clip path cuts out a window on purpose (a picker's three values): like a scrolling box.
+            // A clip path cuts out a window on purpose (a picker's three values), like a scrolling box.
             const windowed = style.clipPath !== 'none';
-            const clips = windowed || [style.overflowX, style.overflowY].some((v) => v !== 'visible');
-            if (!clips) continue;
+            if (!windowed && style.overflowX === 'visible' && style.overflowY === 'visible') continue;
             const r = a.getBoundingClientRect();
             const frame: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-            const scrolls =
-              windowed || [style.overflowX, style.overflowY].some((v) => v === 'auto' || v === 'scroll');
-            if (!scrolls && !empty(box) && !inside(box, frame))
+            // Per axis: a box that hides its overflow cuts off what passes either edge; one that scrolls
+            // cuts off only what passes its start edge (left, top), which scrolling never reaches.
+            const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+            const cutX =
+              !windowed &&
+              style.overflowX !== 'visible' &&
+              ((box.left < frame.left - tolerance && a.scrollLeft === 0) ||
+                (!scrolls(style.overflowX) && box.right > frame.right + tolerance));
+            const cutY =
+              !windowed &&
+              style.overflowY !== 'visible' &&
+              ((box.top < frame.top - tolerance && a.scrollTop === 0) ||
+                (!scrolls(style.overflowY) && box.bottom > frame.bottom + tolerance));
+            if (!empty(box) && (cutX || cutY))
               faults.add(
                 `clipped: ${name(el)} by <${a.localName}${a.className ? ` .${String(a.className).split(' ')[0]}` : ''}>`,
               );
