@@ -22,6 +22,7 @@ import { appPlatform } from '../../platform/index.ts';
 import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { _MyHomePageState } from './homeController.ts';
 import { homeDialogs, homeHub, homePages, preloadHomePages } from './homeWiring.ts';
+import { InlineIcon } from './InlineIcon.tsx';
 import './home.css';
 
 const { ReminderDialog, HomeAlerts } = homeDialogs;
@@ -170,7 +171,8 @@ export function MyHomePage({ page }: PageProps) {
                           style={{ fontSize: textSize((myFontSize / 100) * 3.8) }}
                           onClick={() => state.openCategory(name)}
                         >
-                          <IonIcon icon={handLeft} aria-hidden="true" />
+                          {/* 18 of them: plain SVG, drawn with the list in one go. */}
+                          <InlineIcon icon={handLeft} className="category-icon" />
                           {name}
                         </button>
                         <div className="category-count">
