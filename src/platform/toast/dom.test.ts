@@ -23,7 +23,7 @@ describe('the page toast', () => {
       left: '50%',
       backgroundColor: 'rgb(139, 195, 74)',
       color: 'rgb(255, 255, 255)',
-      fontSize: '16px',
+      fontSize: '1rem',
       pointerEvents: 'none',
     });
     vi.advanceTimersByTime(2999);

@@ -1,3 +1,4 @@
+import { textSize } from '../../sizing.ts';
 import type { ToastPort } from './port.ts';
 
 /**
@@ -28,7 +29,8 @@ export function domToast(doc: Document = document): ToastPort {
         borderRadius: '20px',
         background: style.backgroundColor,
         color: style.textColor,
-        fontSize: `${style.fontSize}px`,
+        // The size given at the default text size, following the user's text size like every text.
+        fontSize: textSize(style.fontSize),
         textAlign: 'center',
         whiteSpace: 'pre-line',
         pointerEvents: 'none',
