@@ -10,7 +10,8 @@ import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const builtApp = join(repoRoot, 'dist');
+// The build the suite's own server serves (WEB_ROOT, as for tsx server/main.ts).
+const builtApp = process.env.WEB_ROOT ?? join(repoRoot, 'dist');
 
 const expectedCounts = [27, 15, 20, 20, 19, 20, 22, 20, 20, 20, 21, 19, 20, 20, 21, 60, 21, 30].map(String);
 

@@ -21,7 +21,7 @@ test.beforeAll(async () => {
   folders.push(dataDir);
   server = await buildServer({
     ...loadConfig({ SERVER_CONFIG: 'none' }),
-    webRoot: join(repoRoot, 'dist'),
+    webRoot: process.env.WEB_ROOT ?? join(repoRoot, 'dist'),
     dataDir,
     autoApprove: true,
     rateLimitMax: 1000,
