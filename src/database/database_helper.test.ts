@@ -301,6 +301,34 @@ describe('notes', () => {
 });
 
 describe('the order of requests', () => {
+  it('lets the page have a turn between requests that run long back to back, and keeps their order', async () => {
+    const { documents } = await startApp();
+    writeFileSync(join(documents, 'prayerfile.db'), await buildPrayerDatabase(source.prayerList));
+    await prayers().getPrayerItemsCount(source.categoryList[0] ?? '');
+    // Each look at the clock finds 3 ms more gone: every second request runs past the allowance.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
+    const events: string[] = [];
+    setTimeout(() => events.push('page turn'), 0);
+    const counts = source.categoryList.map((name, i) =>
+      prayers()
+        .getPrayerItemsCount(name)
+        .then((count) => {
+          events.push(`count ${i}`);
+          return count;
+        }),
+    );
+    expect(await Promise.all(counts)).toEqual(
+      source.categoryList.map((name) => source.prayerList.filter((row) => row[0] === name).length),
+    );
+    expect(events.filter((e) => e.startsWith('count'))).toEqual(
+      source.categoryList.map((_, i) => `count ${i}`),
+    );
+    const turn = events.indexOf('page turn');
+    expect(turn).toBeGreaterThan(0);
+    expect(turn).toBeLessThan(events.length - 1);
+  });
+
   it('answers 18 counts issued without waiting in the order they were issued', async () => {
     const { documents } = await startApp();
     writeFileSync(join(documents, 'prayerfile.db'), await buildPrayerDatabase(source.prayerList));

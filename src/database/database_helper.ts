@@ -8,10 +8,33 @@ interface ConnectionHolder {
   _db: SqliteFile | null;
 }
 
+/**
+ * How long requests may run back to back before the page gets a turn: the 18 counts, run in one go, would
+ * hold up drawing and input for as long as they all take.
+ */
+export const requestRunMs = 4;
+
+/** Lets the page run whatever is waiting (a frame, an input), then goes on. */
+function giveWay(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'function' && typeof window !== 'undefined') {
+      // A message comes back at once, without the delay that nested timers get.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    } else setTimeout(resolve, 0);
+  });
+}
+
 /** The opening of a helper's file, and the turn of each request on it. */
 class ConnectionKeeper {
   private opening: Promise<SqliteFile> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Requests queued or running, and when the ones now running back to back began. */
+  private waiting = 0;
+  private runSince = 0;
 
   constructor(private readonly holder: ConnectionHolder) {}
 
@@ -34,9 +57,26 @@ class ConnectionKeeper {
     return this.opening;
   }
 
-  /** Carries requests out one at a time in the order they were made, the opening of the file included. */
+  /**
+   * Carries requests out one at a time in the order they were made, the opening of the file included.
+   * After `requestRunMs` of requests back to back, the next one waits until the page has had a turn.
+   */
   inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
+    // A request made while others wait follows straight on from them; any other begins a new run.
+    const followsOn = this.waiting > 0;
+    this.waiting += 1;
+    const result = this.tail.then(async () => {
+      if (!followsOn) this.runSince = performance.now();
+      else if (performance.now() - this.runSince > requestRunMs) {
+        await giveWay();
+        this.runSince = performance.now();
+      }
+      try {
+        return await work();
+      } finally {
+        this.waiting -= 1;
+      }
+    });
     this.tail = result.catch(() => {});
     return result;
   }
