@@ -167,17 +167,29 @@ describe('installing the prayer database', () => {
     expect(await hub.getItemsCount('Forgiveness')).toBe(21);
   }, 30_000);
 
-  it('fetches the SQLite engine while the packaged database is still being read', async () => {
+  it('fetches the SQLite engine once the packaged database is written, not while the list waits for it', async () => {
     const { platform } = await startApp();
-    let openGate: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      openGate = resolve;
+    let finishWrite: () => void = () => {};
+    const written = new Promise<void>((resolve) => {
+      finishWrite = resolve;
     });
-    const assets = platform.assets;
-    platform.assets = {
-      async load(key) {
-        await gate;
-        return assets.load(key);
+    const files = platform.files;
+    let writing = false;
+    platform.files = {
+      async documentsDirectory() {
+        const folder = await files.documentsDirectory();
+        return {
+          path: folder.path,
+          exists: (p) => folder.exists(p),
+          readBytes: (p) => folder.readBytes(p),
+          createDirectory: (p) => folder.createDirectory(p),
+          list: (p) => folder.list(p),
+          async writeBytes(path, bytes) {
+            writing = true;
+            await written;
+            await folder.writeBytes(path, bytes);
+          },
+        };
       },
     };
     const engine = platform.sqlite;
@@ -189,9 +201,11 @@ describe('installing the prayer database', () => {
       },
     };
     const copied = new ClassHub().copyFileToWorkingDirectory();
-    await vi.waitFor(() => expect(engineLoads).toEqual(['load']));
-    openGate();
+    await vi.waitFor(() => expect(writing).toBe(true));
+    expect(engineLoads).toEqual([]);
+    finishWrite();
     await copied;
+    expect(engineLoads).toEqual(['load']);
   });
 
   it('ends with the error when the packaged database cannot be read, and writes nothing', async () => {

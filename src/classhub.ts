@@ -63,7 +63,7 @@ function fileNameOf(asset: string): string {
  * will wait for. On a start after the installation ("newInstall1" is "No") the prayer database is opened
  * (engine, WebAssembly and file), so that the counts find it open. On a first start it is not in place
  * yet, and opening it would create an empty file in its stead: the packaged database is fetched instead,
- * for the installation to write.
+ * for the installation to write, and the documents folder made ready.
  */
 export async function prepareStorage(platform: Platform): Promise<void> {
   if ((await platform.preferences.get('newInstall1')) === 'No') {
@@ -71,6 +71,8 @@ export async function prepareStorage(platform: Platform): Promise<void> {
     return;
   }
   platform.assets.prefetch?.(prayerDatabaseAsset);
+  // The documents folder is set up on its first use (the origin-private file system, in a browser).
+  await platform.files.documentsDirectory();
 }
 
 /**
@@ -155,8 +157,6 @@ export class ClassHub {
    * in place.
    */
   async copyFileToWorkingDirectory(): Promise<void> {
-    // The SQLite engine is fetched while the database is put in place: the counts that follow need both.
-    this.platform.sqlite.load().catch(() => {});
     const folder = await this.platform.files.documentsDirectory();
     if (await folder.exists(prayerDatabaseFile)) {
       await this.populateDatabase();
@@ -165,6 +165,9 @@ export class ClassHub {
     const bytes = await this.platform.assets.load(prayerDatabaseAsset);
     // Written beside the real name first and then renamed: a copy cut short leaves no half database.
     await folder.writeBytes(prayerDatabaseFile, bytes);
+    // The SQLite engine, which the counts that follow need, is fetched now that the file is in place:
+    // running its code sooner would only hold up the list, which shows as soon as the copy is done.
+    this.platform.sqlite.load().catch(() => {});
   }
 
   /** Merges every built-in prayer point into the prayer database, one at a time, in built-in order. */
