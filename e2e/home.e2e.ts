@@ -30,14 +30,36 @@ async function network(page: Page, online: boolean) {
   );
 }
 
-/** Records every badge text the page ever shows, from the first frame on. */
+/**
+ * Records every badge text the page ever shows, from the first frame on, and whether the set-up overlay
+ * was on screen in a frame before any badge was (a later start may show it for a few frames only).
+ */
 async function recordBadges(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { seenBadges: string[] }).seenBadges = seen;
+    const record = window as unknown as { seenBadges: string[]; overlayBeforeList: boolean };
+    record.seenBadges = seen;
+    record.overlayBeforeList = false;
     new MutationObserver(() => {
       for (const badge of document.querySelectorAll('.category-badge')) seen.push(badge.textContent ?? '');
     }).observe(document, { subtree: true, childList: true, characterData: true });
+    const watch = () => {
+      if (document.querySelector('.category-badge')) return;
+      const overlay = [...document.querySelectorAll('[role="status"]')].find((e) =>
+        e.textContent?.includes('Setting up app,'),
+      );
+      const box = overlay?.getBoundingClientRect();
+      if (
+        overlay &&
+        box &&
+        box.width > 0 &&
+        box.height > 0 &&
+        overlay.checkVisibility({ opacityProperty: true })
+      )
+        record.overlayBeforeList = true;
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
   });
 }
 
@@ -62,10 +84,13 @@ test.describe('home screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall1'))).toBe('No');
 
     await page.reload();
-    await expect(page.getByText('Setting up app,')).toBeVisible();
     await showsAllCounts(page);
-    const seen = await page.evaluate(() => (window as unknown as { seenBadges: string[] }).seenBadges);
-    expect(seen).not.toContain('0');
+    const { seenBadges, overlayBeforeList } = await page.evaluate(() => {
+      const record = window as unknown as { seenBadges: string[]; overlayBeforeList: boolean };
+      return { seenBadges: record.seenBadges, overlayBeforeList: record.overlayBeforeList };
+    });
+    expect(overlayBeforeList).toBe(true);
+    expect(seenBadges).not.toContain('0');
   });
 
   test('only the last card has the larger bottom margin', async ({ page }) => {
