@@ -124,8 +124,13 @@ export async function lighthouseRun(url: string, label: string): Promise<Lightho
   } finally {
     clearTimeout(timer);
     await stopChromium(child);
-    // Chromium's helpers may still be writing to the profile for a moment after it exits.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Chromium's helpers may still be writing to the profile for a moment after it exits; a profile that
+    // cannot be removed even then is left in the temporary folder rather than losing the run's figures.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`bench: the Chromium profile ${profile} was left behind`, error);
+    }
   }
 }
 
