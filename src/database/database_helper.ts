@@ -89,9 +89,10 @@ async function openInDocuments(
   const platform = appPlatform();
   const documents = platform.files.documentsDirectory();
   // The file is read while the engine loads.
-  const stored = documents.then(async (folder) =>
-    (await folder.exists(path)) ? folder.readBytes(path) : null,
-  );
+  const stored = documents.then(async (folder) => {
+    if (folder.readIfPresent) return folder.readIfPresent(path);
+    return (await folder.exists(path)) ? folder.readBytes(path) : null;
+  });
   const [engine, folder, bytes] = await Promise.all([platform.sqlite.load(), documents, stored]);
   return SqliteFile.open({ engine, folder, path, version: schemaVersion, onCreate, bytes });
 }

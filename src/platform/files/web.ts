@@ -54,6 +54,18 @@ export function opfsFiles(storage: StorageManager = navigator.storage): FilesPor
             throw error;
           }
         },
+        async readIfPresent(path) {
+          const { parent, name } = splitPath(path);
+          let file: File;
+          try {
+            file = await (await (await directoryAt(root, parent)).getFileHandle(name)).getFile();
+          } catch (error) {
+            // No such file; a folder of that name fails, as reading it would.
+            if (isNamed(error, 'NotFoundError')) return null;
+            throw error;
+          }
+          return new Uint8Array(await file.arrayBuffer());
+        },
         async readBytes(path) {
           const { parent, name } = splitPath(path);
           const file = await (await (await directoryAt(root, parent)).getFileHandle(name)).getFile();
