@@ -159,7 +159,8 @@ async function startNginx(binary: string, work: string, webRoot: string) {
       `error_log ${join(work, 'nginx-error.log')} warn;`,
       'events { worker_connections 1024; }',
       'http {',
-      '  access_log off;',
+      // Each server writes a line per request, as in production (Debian's nginx logs every request too).
+      `  access_log ${join(work, 'nginx-access.log')};`,
       '  sendfile on;',
       '  tcp_nopush on;',
       '  keepalive_requests 1000000;',
