@@ -80,7 +80,9 @@ test.describe('first-run installation', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect.poll(async () => installed(await snapshot(page)), { timeout: 20_000 }).toBe(true);
+    // A look taken while a file is being moved into place may find it gone: it is taken again.
+    const installedYet = () => snapshot(page).then(installed, (error: Error) => error.message);
+    await expect.poll(installedYet, { timeout: 20_000 }).toBe(true);
     const first = await snapshot(page);
 
     // Only the finished files: no temporary file of a write is left beside them.
