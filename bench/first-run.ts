@@ -137,6 +137,16 @@ async function oneProfile(browser: Browser, origin: string, text: string, app: b
     await instrument(page, text);
     await page.goto('/');
     const first = await marksOf(page, app ? 'installed' : 'visible');
+    // A later start comes once the first has finished installing, the offline copy of the app included
+    // (the service worker has cached every file and serves the page).
+    if (app) {
+      await page.waitForFunction(
+        async () =>
+          (await navigator.serviceWorker.ready).active !== null && !!navigator.serviceWorker.controller,
+        null,
+        { timeout: 60_000 },
+      );
+    }
     await page.reload();
     const later = await marksOf(page, app ? 'counts' : 'visible');
     return { first, later };
