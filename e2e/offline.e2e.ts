@@ -90,6 +90,29 @@ test.describe('offline web app', () => {
     await expect(badges(page)).toHaveText(expectedCounts);
   });
 
+  test('an installation cut short after the worker took over is completed on the next start', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(badges(page)).toHaveText(expectedCounts);
+    await controlledByServiceWorker(page);
+
+    // The first start stopped before the prayer database was written. Served by the worker, the next start
+    // begins reading the (missing) file before its code has run; it installs the database, and opens what
+    // it installed rather than the nothing it found at first.
+    await page.evaluate(async () => {
+      localStorage.removeItem('CapacitorStorage.newInstall1');
+      await (await navigator.storage.getDirectory()).removeEntry('prayerfile.db');
+    });
+    await page.reload();
+    await expect(badges(page)).toHaveText(expectedCounts);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall1'))).toBe('No');
+
+    // And a later start opens the installed file.
+    await page.reload();
+    await expect(badges(page)).toHaveText(expectedCounts);
+  });
+
   test('the worker, the manifest and the page are revalidated on every start; hashed files are kept', async ({
     request,
   }) => {

@@ -1,5 +1,6 @@
 import { DBSource } from './DBSource.ts';
 import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database/database_helper.ts';
+import { prayerDatabaseFile } from './database/files.ts';
 import { NotesTable, Prayers } from './database/model/DBTables.ts';
 import type { DocumentsFolder } from './platform/files/port.ts';
 import { appPlatform, type Platform } from './platform/index.ts';
@@ -14,8 +15,6 @@ export const hubToastStyle: ToastStyle = {
   fontSize: 16,
 };
 
-/** Where the prayer database is installed, in the documents folder. */
-export const prayerDatabaseFile = 'prayerfile.db';
 /** The packaged prayer database. */
 export const prayerDatabaseAsset = 'assets/dbcopy/prayerfile.db';
 /** The folder of the documents folder that receives the sample pictures. */

@@ -12,7 +12,7 @@ import './theme.css';
 import './tapTargets.css';
 
 // A new deployment that is waiting takes over before the app starts; the platform is chosen and the
-// storage prepared meanwhile.
+// storage prepared meanwhile (on a later visit, earlyStart.ts has begun that before this code ran).
 const mayStart = startServiceWorker();
 void createPlatform().then((platform) =>
   main({

@@ -1,5 +1,6 @@
 import { appPlatform } from '../platform/index.ts';
 import { SqliteFile } from './connection.ts';
+import { prayerDatabaseFile } from './files.ts';
 import { NotesTable, Prayers } from './model/DBTables.ts';
 import { createNotesTable, createPrayersTable, schemaVersion } from './schema.ts';
 
@@ -131,7 +132,7 @@ export class DatabaseHelperPrayers {
   }
 
   initDb(): Promise<SqliteFile> {
-    return openInDocuments('prayerfile.db', (db, version) => this._onCreate(db, version));
+    return openInDocuments(prayerDatabaseFile, (db, version) => this._onCreate(db, version));
   }
 
   async _onCreate(db: SqliteFile, _version: number): Promise<void> {

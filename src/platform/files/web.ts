@@ -31,6 +31,44 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
   await stream.close();
 }
 
+/** A file's bytes, or null when there is no file of that name. */
+async function readFileIfPresent(root: FileSystemDirectoryHandle, path: string): Promise<Uint8Array | null> {
+  const { parent, name } = splitPath(path);
+  let file: File;
+  try {
+    file = await (await (await directoryAt(root, parent)).getFileHandle(name)).getFile();
+  } catch (error) {
+    // No such file; a folder of that name fails, as reading it would.
+    if (isNamed(error, 'NotFoundError')) return null;
+    throw error;
+  }
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+/** Reads begun before they were asked for, by storage and path (see readAhead). */
+const readsAhead = new WeakMap<StorageManager, Map<string, Promise<Uint8Array | null>>>();
+
+/**
+ * Starts reading a file of the documents folder before anything asks for it. The first readIfPresent of
+ * that path takes the result, unless the file has been written in between; a read that failed is made
+ * again.
+ */
+export function readAhead(path: string, storage: StorageManager = navigator.storage): void {
+  const read = storage.getDirectory().then((root) => readFileIfPresent(root, path));
+  read.catch(() => {});
+  const reads = readsAhead.get(storage) ?? new Map<string, Promise<Uint8Array | null>>();
+  readsAhead.set(storage, reads);
+  reads.set(path, read);
+}
+
+/** The read begun ahead for the path, once; nothing when none was begun or the file changed since. */
+function takeReadAhead(storage: StorageManager, path: string): Promise<Uint8Array | null> | undefined {
+  const reads = readsAhead.get(storage);
+  const read = reads?.get(path);
+  reads?.delete(path);
+  return read;
+}
+
 /** The origin-private file system's root as the documents folder. */
 export function opfsFiles(storage: StorageManager = navigator.storage): FilesPort {
   return {
@@ -55,16 +93,15 @@ export function opfsFiles(storage: StorageManager = navigator.storage): FilesPor
           }
         },
         async readIfPresent(path) {
-          const { parent, name } = splitPath(path);
-          let file: File;
-          try {
-            file = await (await (await directoryAt(root, parent)).getFileHandle(name)).getFile();
-          } catch (error) {
-            // No such file; a folder of that name fails, as reading it would.
-            if (isNamed(error, 'NotFoundError')) return null;
-            throw error;
+          const ahead = takeReadAhead(storage, path);
+          if (ahead) {
+            try {
+              return await ahead;
+            } catch {
+              // Read afresh: the failure, if it stays, is reported from there.
+            }
           }
-          return new Uint8Array(await file.arrayBuffer());
+          return readFileIfPresent(root, path);
         },
         async readBytes(path) {
           const { parent, name } = splitPath(path);
@@ -72,6 +109,8 @@ export function opfsFiles(storage: StorageManager = navigator.storage): FilesPor
           return new Uint8Array(await file.arrayBuffer());
         },
         async writeBytes(path, bytes) {
+          // What was read ahead is what the file held before this write.
+          takeReadAhead(storage, path);
           const { parent, name } = splitPath(path);
           const dir = await directoryAt(root, parent);
           const partialName = temporaryName(name);
