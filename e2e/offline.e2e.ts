@@ -267,7 +267,22 @@ test.describe('a new deployment', () => {
     await expect(other).toHaveTitle('Kallivo');
     await expect(badges(other)).toHaveText(expectedCounts);
 
+    // The next start takes over once the browser has let the closed window go (the workers see it a
+    // moment after it has closed).
     await other.close();
+    const worker = context.serviceWorkers()[0];
+    if (!worker) throw new Error('no service worker runs');
+    await expect
+      .poll(() =>
+        worker.evaluate(async () => {
+          // The worker's global scope, which the page's library types as a window.
+          const scope = self as unknown as {
+            clients: { matchAll(options: object): Promise<unknown[]> };
+          };
+          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+        }),
+      )
+      .toBe(1);
     await page.reload();
     await expect(page).toHaveTitle(nextTitle, { timeout: 30_000 });
     await expect(badges(page)).toHaveText(expectedCounts);
