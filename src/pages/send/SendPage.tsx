@@ -230,6 +230,8 @@ function ListBody({ state, screenHeight }: { state: _MySendPageState; screenHeig
       <section
         className="send-list-box"
         aria-label="Selected prayer points"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a long list (or large text) scrolls inside the box, which takes keyboard focus so that it can be scrolled without a touch screen
+        tabIndex={0}
         style={{ height: screenHeight * 0.67 }}
       >
         <p className="send-list-text">{state.listText}</p>
