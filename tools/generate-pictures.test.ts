@@ -130,8 +130,9 @@ describe('generate-pictures', () => {
         expect(distance, `${a.file} vs ${b.file}`).toBeGreaterThan(5);
       }
     }
-  });
+  }, 60_000);
 
+  // Every pixel of 47 full-size pictures is read: on a busy machine that outlasts the usual 5 s.
   it('keeps every part of the backgrounds dark enough for white bold text, without being blank', () => {
     for (const file of [...SAMPLES, 'banner.jpg']) {
       const blocks = blockLuminance(imageOf(file), 120);
@@ -141,5 +142,5 @@ describe('generate-pictures', () => {
       expect(brightest, `${file} brightest block`).toBeLessThanOrEqual(0.26);
       expect(brightest - darkest, `${file} has no picture in it`).toBeGreaterThan(0.01);
     }
-  });
+  }, 60_000);
 });
