@@ -99,7 +99,9 @@ async function marksOf(page: Page, waitFor: 'visible' | 'counts' | 'installed'):
   await page.waitForFunction(
     ({ waitFor, pictures }) => {
       const marks = (window as unknown as { benchMarks?: PageMarks }).benchMarks;
-      if (!marks?.visible) return false;
+      // The paint entry is queued once the frame is presented, which can be after the marks.
+      if (!marks?.visible || performance.getEntriesByName('first-contentful-paint').length === 0)
+        return false;
       if (waitFor === 'visible') return true;
       if (!marks.counts) return false;
       return (

@@ -3,14 +3,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenu,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alarm, grid, handLeft, timer } from 'ionicons/icons';
+import { alarm, grid, handLeft, menuOutline, menuSharp, timer } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
@@ -47,6 +45,7 @@ export function MyHomePage({ page }: PageProps) {
   useController(state);
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const metrics = useScreenMetrics();
+  const ios = appPlatform().appInfo.os === 'ios';
 
   useEffect(() => {
     state.initState();
@@ -100,7 +99,7 @@ export function MyHomePage({ page }: PageProps) {
             style={menuEntryStyle}
             onClick={() => state.openTestimonies()}
           >
-            <IonIcon icon={grid} aria-hidden="true" />
+            <InlineIcon icon={grid} className="home-menu-icon" />
             TESTIMONIES
           </button>
           <button
@@ -109,7 +108,7 @@ export function MyHomePage({ page }: PageProps) {
             style={menuEntryStyle}
             onClick={() => state.openReminderFromMenu()}
           >
-            <IonIcon icon={timer} aria-hidden="true" />
+            <InlineIcon icon={timer} className="home-menu-icon" />
             TURN ON/OFF DAILY REMINDER
           </button>
           <div style={{ height: 100 }} />
@@ -120,12 +119,15 @@ export function MyHomePage({ page }: PageProps) {
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton aria-label="Open menu" />
+              {/* The first screen's icons are drawn inline: no icon component to load before it shows. */}
+              <IonButton aria-label="Open menu" onClick={() => void menu.current?.open()}>
+                <InlineIcon slot="icon-only" icon={ios ? menuOutline : menuSharp} className="home-bar-icon" />
+              </IonButton>
             </IonButtons>
             <IonTitle style={{ fontSize: textSize(18, titleGrowth) }}>KALLIVO</IonTitle>
             <IonButtons slot="end" style={{ marginRight: 10 }}>
               <IonButton aria-label="Daily reminder" onClick={() => state.tapAlarm()}>
-                <IonIcon slot="icon-only" icon={alarm} aria-hidden="true" />
+                <InlineIcon slot="icon-only" icon={alarm} className="home-bar-icon" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -200,7 +202,7 @@ export function MyHomePage({ page }: PageProps) {
       </div>
 
       <ReminderDialog state={state} />
-      <HomeAlerts state={state} ios={appPlatform().appInfo.os === 'ios'} />
+      <HomeAlerts state={state} ios={ios} />
     </IonPage>
   );
 }
