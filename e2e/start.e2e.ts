@@ -34,3 +34,21 @@ test('the four font families are served by the app itself', async ({ page, baseU
   ]);
   expect([...fontHosts]).toEqual([new URL(baseURL ?? '').origin]);
 });
+
+// Zones whose offsets are not whole hours, on both sides of UTC.
+for (const zone of ['Asia/Kathmandu', 'America/St_Johns']) {
+  test.describe(`a device in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('start-up takes its zone as the local zone, without falling back to UTC', async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      await page.goto('/');
+      // The zone is set before the home screen is drawn.
+      await expect(page.getByText('KALLIVO', { exact: true })).toBeVisible();
+      expect(warnings.filter((text) => text.includes('zone database'))).toEqual([]);
+    });
+  });
+}

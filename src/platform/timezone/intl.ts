@@ -1,4 +1,5 @@
 import type { TimeZonePort } from './port.ts';
+import { temporal } from './temporal.ts';
 
 /**
  * The zone the JavaScript engine runs in. The web view of both native shells reports the device's zone
@@ -6,6 +7,6 @@ import type { TimeZonePort } from './port.ts';
  */
 export const intlTimeZone: TimeZonePort = {
   async getLocalTimezone() {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return temporal()?.Now.timeZoneId() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   },
 };
