@@ -9,7 +9,19 @@
 // client in 10 minutes) stays on and counts every post without refusing any. Every load is bounded in
 // time. Run alone with `tsx bench/server.ts`.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { accessSync, chmodSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  chmodSync,
+  closeSync,
+  constants,
+  fdatasyncSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -88,6 +100,30 @@ function seed(dataDir: string): string {
   } finally {
     store.close();
   }
+}
+
+/**
+ * The p99 of one synced 4 KB append to a file in `dir`: what the disk itself takes to make a write durable,
+ * the floor under every durable insert's latency.
+ */
+function diskSyncP99(dir: string, syncs = 400): number {
+  const path = join(dir, 'sync-probe');
+  const fd = openSync(path, 'w');
+  const block = Buffer.alloc(4096, 1);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < syncs; i++) {
+      writeSync(fd, block);
+      const start = performance.now();
+      fdatasyncSync(fd);
+      times.push(performance.now() - start);
+    }
+  } finally {
+    closeSync(fd);
+    rmSync(path, { force: true });
+  }
+  times.sort((x, y) => x - y);
+  return times[Math.floor(times.length * 0.99)] ?? Number.NaN;
 }
 
 function freePort(): Promise<number> {
@@ -332,6 +368,7 @@ export async function serverRows(): Promise<BenchRow[]> {
   for (const dir of [work, webRoot]) chmodSync(dir, 0o755);
   chmodSync(join(webRoot, 'testimonies-static.txt'), 0o644);
 
+  const syncP99 = diskSyncP99(dataDir);
   const server = await startServer(dataDir, webRoot);
   const reference = nginx && wrk ? await startNginx(nginx, work, webRoot) : null;
   try {
@@ -401,9 +438,10 @@ export async function serverRows(): Promise<BenchRow[]> {
         target: { text: '≥ 2000 req/s', met: (o) => o >= 2000 },
       },
       {
-        figure: `POST /addtestimony.php, p99 at ${connections} connections`,
+        figure: `POST /addtestimony.php, p99 at ${connections} connections (reference: one disk sync's p99)`,
         ours: Math.round(post.p99Ms * 100) / 100,
         unit: 'ms',
+        reference: Math.round(syncP99 * 100) / 100,
         target: { text: '≤ 10 ms', met: (o) => o <= 10 },
       },
     ];
