@@ -180,6 +180,18 @@ test.describe('home screen', () => {
     expect(paused).toEqual([true, false, true, false, false, true]);
   });
 
+  test('the menu button opens the menu at once after the start, also when activated without a tap', async ({
+    page,
+  }) => {
+    await network(page, true);
+    await page.goto('/');
+    await expect(page.getByText('KALLIVO', { exact: true })).toBeVisible();
+    // A click alone, as assistive technology may send it, before any tap or key press on the page.
+    await page.getByRole('button', { name: 'Open menu' }).dispatchEvent('click');
+    await expect(page.getByRole('button', { name: 'TESTIMONIES' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'TURN ON/OFF DAILY REMINDER' })).toBeVisible();
+  });
+
   test('a tap on a badge opens nothing', async ({ page }) => {
     await network(page, true);
     await page.goto('/');

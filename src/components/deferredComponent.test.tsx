@@ -57,6 +57,16 @@ describe('onFirstInput', () => {
     page.fire('keydown');
     expect(then).toHaveBeenCalledTimes(1);
   });
+
+  it('goes no more once stopped', () => {
+    const page = fakePage();
+    const then = vi.fn();
+    const stop = onFirstInput(then, page);
+    stop();
+    page.fire('pointerdown');
+    page.fire('keydown');
+    expect(then).not.toHaveBeenCalled();
+  });
 });
 
 describe('deferredComponent', () => {

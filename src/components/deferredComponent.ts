@@ -28,13 +28,20 @@ export interface InputEvents {
 /** The inputs that show the user is about to use the page (a tap on a button that opens a dialog). */
 const firstInputs = ['pointerdown', 'keydown'] as const;
 
-/** Calls `then` once, at the user's first tap or key press anywhere on the page (before the page sees it). */
-export function onFirstInput(then: () => void, page: InputEvents = window): void {
-  const run = () => {
+/**
+ * Calls `then` once, at the user's first tap or key press anywhere on the page (before the page sees it).
+ * Gives the way to stop listening before that.
+ */
+export function onFirstInput(then: () => void, page: InputEvents = window): () => void {
+  const stop = () => {
     for (const type of firstInputs) page.removeEventListener(type, run, { capture: true });
+  };
+  const run = () => {
+    stop();
     then();
   };
   for (const type of firstInputs) page.addEventListener(type, run, { capture: true, passive: true });
+  return stop;
 }
 
 /** A deferred part of a screen; `preload()` fetches its code now. */

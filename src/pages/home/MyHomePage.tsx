@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alarm, grid, handLeft, menuOutline, menuSharp, timer } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
@@ -21,6 +21,7 @@ import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../
 import { _MyHomePageState } from './homeController.ts';
 import { homeDialogs, homeHub, homePages, preloadHomePages } from './homeWiring.ts';
 import { InlineIcon } from './InlineIcon.tsx';
+import { useSideMenu } from './useSideMenu.ts';
 import './home.css';
 
 const { ReminderDialog, HomeAlerts } = homeDialogs;
@@ -43,7 +44,7 @@ export function MyHomePage({ page }: PageProps) {
       }),
   );
   useController(state);
-  const menu = useRef<HTMLIonMenuElement | null>(null);
+  const menu = useSideMenu(state.setupDone);
   const metrics = useScreenMetrics();
   const ios = appPlatform().appInfo.os === 'ios';
 
@@ -53,8 +54,8 @@ export function MyHomePage({ page }: PageProps) {
   }, [state]);
 
   useEffect(() => {
-    if (!state.menuOpen) void menu.current?.close();
-  }, [state.menuOpen]);
+    if (!state.menuOpen) void menu.ref.current?.close();
+  }, [state.menuOpen, menu.ref]);
 
   useEffect(() => {
     if (state.setupDone) preloadHomePages();
@@ -78,49 +79,51 @@ export function MyHomePage({ page }: PageProps) {
 
   return (
     <IonPage>
-      <IonMenu
-        ref={menu}
-        className="home-menu"
-        contentId="home-main"
-        swipeGesture={false}
-        onIonDidOpen={() => state.setMenuOpen(true)}
-        onIonDidClose={() => state.setMenuOpen(false)}
-      >
-        <IonContent>
-          <div
-            className="home-menu-header"
-            role="img"
-            aria-label="Kallivo"
-            style={{ backgroundImage: 'url(assets/images/43.webp)' }}
-          />
-          <button
-            type="button"
-            className="home-menu-entry"
-            style={menuEntryStyle}
-            onClick={() => state.openTestimonies()}
-          >
-            <InlineIcon icon={grid} className="home-menu-icon" />
-            TESTIMONIES
-          </button>
-          <button
-            type="button"
-            className="home-menu-entry"
-            style={menuEntryStyle}
-            onClick={() => state.openReminderFromMenu()}
-          >
-            <InlineIcon icon={timer} className="home-menu-icon" />
-            TURN ON/OFF DAILY REMINDER
-          </button>
-          <div style={{ height: 100 }} />
-        </IonContent>
-      </IonMenu>
+      {menu.drawn && (
+        <IonMenu
+          ref={menu.ref}
+          className="home-menu"
+          contentId="home-main"
+          swipeGesture={false}
+          onIonDidOpen={() => state.setMenuOpen(true)}
+          onIonDidClose={() => state.setMenuOpen(false)}
+        >
+          <IonContent>
+            <div
+              className="home-menu-header"
+              role="img"
+              aria-label="Kallivo"
+              style={{ backgroundImage: 'url(assets/images/43.webp)' }}
+            />
+            <button
+              type="button"
+              className="home-menu-entry"
+              style={menuEntryStyle}
+              onClick={() => state.openTestimonies()}
+            >
+              <InlineIcon icon={grid} className="home-menu-icon" />
+              TESTIMONIES
+            </button>
+            <button
+              type="button"
+              className="home-menu-entry"
+              style={menuEntryStyle}
+              onClick={() => state.openReminderFromMenu()}
+            >
+              <InlineIcon icon={timer} className="home-menu-icon" />
+              TURN ON/OFF DAILY REMINDER
+            </button>
+            <div style={{ height: 100 }} />
+          </IonContent>
+        </IonMenu>
+      )}
 
       <div className="ion-page" id="home-main">
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
               {/* The first screen's icons are drawn inline: no icon component to load before it shows. */}
-              <IonButton aria-label="Open menu" onClick={() => void menu.current?.open()}>
+              <IonButton aria-label="Open menu" onClick={() => void menu.open()}>
                 <InlineIcon slot="icon-only" icon={ios ? menuOutline : menuSharp} className="home-bar-icon" />
               </IonButton>
             </IonButtons>

@@ -27,7 +27,7 @@ export const homeDialogs = {
 };
 
 /** Settles in a moment when the page has nothing else to do (soon, where the browser cannot tell). */
-function idleMoment(): Promise<void> {
+export function idleMoment(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof globalThis.requestIdleCallback === 'function')
       globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 });
