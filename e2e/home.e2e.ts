@@ -192,6 +192,17 @@ test.describe('home screen', () => {
     await expect(page.getByRole('button', { name: 'TURN ON/OFF DAILY REMINDER' })).toBeVisible();
   });
 
+  test('a tap on an app bar button at once after the start raises no error in the page', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await network(page, true);
+    await page.goto('/');
+    // Before any dialog's code is in: the toolkit's tap handling reaches for the button's ripple.
+    await page.getByRole('button', { name: 'Daily reminder' }).click();
+    await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
   test('a tap on a badge opens nothing', async ({ page }) => {
     await network(page, true);
     await page.goto('/');

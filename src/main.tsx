@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -18,8 +19,12 @@ void createPlatform().then((platform) =>
   main({
     platform,
     mayStart,
-    bindToolkit: (p) =>
-      setupIonicReact({ mode: p.appInfo.os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false }),
+    bindToolkit: (p) => {
+      setupIonicReact({ mode: p.appInfo.os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
+      // A button's binding registers the button alone; the ripple inside it (which the toolkit's tap
+      // handling reaches for at every press) is registered here, before the first screen can be tapped.
+      defineRippleEffect();
+    },
     // The prayer database is opened (or, on a first start, fetched) while React draws the first frame.
     prepare: prepareStorage,
     root: () => <MyApp />,
