@@ -123,6 +123,35 @@ test.describe('home screen', () => {
     await online.context.close();
   });
 
+  test('the reachability probe and the version check go out only once the first screen is drawn', async ({
+    page,
+  }) => {
+    await network(page, true);
+    // For each request the page makes, whether it had painted its first content at that moment.
+    await page.addInitScript(() => {
+      const record: [string, boolean][] = [];
+      (window as unknown as { requests: typeof record }).requests = record;
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        record.push([url, performance.getEntriesByName('first-contentful-paint').length > 0]);
+        return send(input, init);
+      };
+    });
+    await page.goto('/');
+    await showsAllCounts(page);
+    const sentAfterPaint = async (part: string) =>
+      page.evaluate(
+        (part) =>
+          (window as unknown as { requests: [string, boolean][] }).requests
+            .filter(([url]) => url.includes(part))
+            .map(([, painted]) => painted),
+        part,
+      );
+    await expect.poll(() => sentAfterPaint('/generate_204')).toEqual([true]);
+    await expect.poll(() => sentAfterPaint('/remote-config.json')).toEqual([true]);
+  });
+
   test('the wait dialog comes on the 1st, 3rd and 6th counted action across rows, the alarm icon and the menu', async ({
     page,
   }) => {

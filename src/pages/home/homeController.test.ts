@@ -68,6 +68,7 @@ interface Setup {
   platform?: Partial<Platform>;
   now?: Date;
   nextFrame?: (draw: () => void) => void;
+  firstPaint?: () => Promise<void>;
 }
 
 function home({
@@ -75,6 +76,7 @@ function home({
   platform = {},
   now = new Date('2026-06-10T06:00:00Z'),
   nextFrame,
+  firstPaint,
 }: Setup = {}) {
   const pushed: unknown[] = [];
   const navigator: AppNavigator = {
@@ -99,6 +101,7 @@ function home({
     streams,
     now: () => now,
     nextFrame,
+    firstPaint,
   });
   return { state, hub, pushed, streams, platform: fullPlatform };
 }
@@ -243,6 +246,30 @@ describe('set-up', () => {
     state.initState();
     await flush();
     expect(state.online).toBe(online);
+  });
+
+  it('starts the probe and the version check once the first screen is drawn, and the set-up at once', async () => {
+    let drawn: () => void = () => {};
+    const firstPaint = () => new Promise<void>((resolve) => (drawn = resolve));
+    const reachability = fakeReachability('online');
+    const remoteConfig = fakeRemoteConfig({ app_current_version: '99.0.0' });
+    const { state, hub } = home({
+      platform: { reachability, remoteConfig, appInfo: fakeAppInfo('1.0.0') },
+      firstPaint,
+    });
+    state.initState();
+    await flush();
+    expect(reachability.lookups).toEqual([]);
+    expect(remoteConfig.fetches).toEqual([]);
+    expect(hub.calls).toContain('copy');
+    expect(state.setupDone).toBe(true);
+
+    drawn();
+    await flush();
+    expect(reachability.lookups).toHaveLength(1);
+    expect(remoteConfig.fetches).toHaveLength(1);
+    expect(state.online).toBe(true);
+    expect(state.versionDialogOpen).toBe(true);
   });
 });
 

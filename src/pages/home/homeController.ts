@@ -4,6 +4,7 @@ import { checkInternet } from '../../adclass.ts';
 import { Controller } from '../../core/controller.ts';
 import { compareVersions, parseVersion } from '../../core/versions.ts';
 import { DBSource } from '../../DBSource.ts';
+import { afterFirstContentfulPaint } from '../../firstPaint.ts';
 import { globals } from '../../globals.ts';
 import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
 import type { ReceivedNotification } from '../../notifications.ts';
@@ -54,6 +55,8 @@ export interface HomeDependencies {
   now?: () => Date;
   /** Calls `draw` before the next frame is painted (the browser's animation frame by default). */
   nextFrame?: (draw: () => void) => void;
+  /** Settles once the first screen is drawn (the page's first contentful paint by default). */
+  firstPaint?: () => Promise<void>;
 }
 
 function animationFrame(draw: () => void): void {
@@ -138,11 +141,15 @@ export class _MyHomePageState extends Controller {
   }
 
   initState(): void {
-    checkInternet(this.deps.platform.reachability).then(
-      (online) => this.setState(() => (this.online = online)),
-      () => {},
-    );
-    void this.versionCheck();
+    // The two checks over the network only tune the screen (the list box's height, an update prompt): they
+    // start, in this order, once the first screen is drawn, and never compete with what it needs.
+    void (this.deps.firstPaint ?? afterFirstContentfulPaint)().then(() => {
+      checkInternet(this.deps.platform.reachability).then(
+        (online) => this.setState(() => (this.online = online)),
+        () => {},
+      );
+      void this.versionCheck();
+    });
     this.setState(() => (this.categoryNames = [...new DBSource().categoryList]));
     void this._requestPermissions();
     this._configureDidReceiveLocalNotificationSubject();
