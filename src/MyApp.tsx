@@ -1,14 +1,31 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { installBackNavigation } from './navigation/backNavigation.ts';
 import { IonNavNavigator } from './navigation/ionNavNavigator.tsx';
 import { NavigatorContext } from './navigation/NavigatorContext.ts';
 import { homePage } from './navigation/pages.ts';
+import { waitDialogs } from './navigation/waitDialogs.ts';
 import { homeDialogs } from './pages/home/homeWiring.ts';
 import { MyHomePage } from './pages/home/MyHomePage.tsx';
 
-// The pause gate's wait dialog: its code is fetched once the home screen's list is set up (see homeWiring).
+// The pause gate's wait dialog: its code is fetched at the first tap (see homeWiring), or when a wait
+// dialog is opened before one.
 const { WaitDialogLayer } = homeDialogs;
+const aWaitDialogIsOpen = () => waitDialogs.getSnapshot().some((entry) => entry.open);
+
+const homeScreen = () => <MyHomePage page={homePage} />;
+
+/**
+ * The wait dialog's layer, which draws again whenever a wait dialog opens or closes; the root does not (a
+ * page stack drawn again with a new root would start over from a new home page).
+ */
+function WaitDialogs() {
+  const waiting = useSyncExternalStore(waitDialogs.subscribe, aWaitDialogIsOpen);
+  useEffect(() => {
+    if (waiting) WaitDialogLayer.preload();
+  }, [waiting]);
+  return <WaitDialogLayer />;
+}
 
 /**
  * The application root: the light theme from the light-green swatch (theme.css), following the system's
@@ -26,10 +43,10 @@ export function MyApp() {
         <IonNav
           ref={navElement}
           swipeGesture={false}
-          root={() => <MyHomePage page={homePage} />}
+          root={homeScreen}
           onIonNavDidChange={() => void navigator.syncWithNav()}
         />
-        <WaitDialogLayer />
+        <WaitDialogs />
       </NavigatorContext.Provider>
     </IonApp>
   );

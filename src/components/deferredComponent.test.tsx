@@ -46,7 +46,7 @@ function fakePage() {
 }
 
 describe('onFirstInput', () => {
-  it.each(['pointerdown', 'keydown'])('goes at the first %s, and only once', (input) => {
+  it.each(['pointerdown', 'keydown', 'click'])('goes at the first %s, and only once', (input) => {
     const page = fakePage();
     const then = vi.fn();
     onFirstInput(then, page);
@@ -55,6 +55,7 @@ describe('onFirstInput', () => {
     page.fire(input);
     page.fire('pointerdown');
     page.fire('keydown');
+    page.fire('click');
     expect(then).toHaveBeenCalledTimes(1);
   });
 

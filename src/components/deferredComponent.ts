@@ -25,12 +25,15 @@ export interface InputEvents {
   removeEventListener(type: string, listener: () => void, options?: EventListenerOptions): void;
 }
 
-/** The inputs that show the user is about to use the page (a tap on a button that opens a dialog). */
-const firstInputs = ['pointerdown', 'keydown'] as const;
+/**
+ * The inputs that show the user is about to use the page (a tap on a button that opens a dialog). A click
+ * with no tap or key press before it comes from assistive technology activating a button.
+ */
+const firstInputs = ['pointerdown', 'keydown', 'click'] as const;
 
 /**
- * Calls `then` once, at the user's first tap or key press anywhere on the page (before the page sees it).
- * Gives the way to stop listening before that.
+ * Calls `then` once, at the user's first tap, key press or click anywhere on the page (before the page
+ * sees it). Gives the way to stop listening before that.
  */
 export function onFirstInput(then: () => void, page: InputEvents = window): () => void {
   const stop = () => {
@@ -59,8 +62,8 @@ function DeferredPart<P extends object>({ code, props }: { code: DeferredCode<P>
 }
 
 /**
- * A part of a screen whose code is fetched only when asked for (`preload()`, once the screen has what it
- * needs first) or at the user's first tap or key press, whichever comes first: a dialog that opens on a
+ * A part of a screen whose code is fetched only when asked for (`preload()`, when the screen wants it
+ * shown) or at the user's first tap, key press or click, whichever comes first: a dialog that opens on a
  * tap. It draws nothing until its code is in; a failed fetch is tried again rather than breaking the
  * screen. Its state lives in the screen's controller, so a dialog asked for before the code arrived opens
  * as soon as it has. Make one per part, at module level, as with React's lazy().

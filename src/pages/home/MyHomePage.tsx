@@ -19,7 +19,7 @@ import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '.
 import { appPlatform } from '../../platform/index.ts';
 import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { _MyHomePageState } from './homeController.ts';
-import { homeDialogs, homeHub, homePages, preloadHomePages } from './homeWiring.ts';
+import { homeDialogs, homeHub, homePages, preloadAtFirstInput } from './homeWiring.ts';
 import { InlineIcon } from './InlineIcon.tsx';
 import { useSideMenu } from './useSideMenu.ts';
 import './home.css';
@@ -44,7 +44,7 @@ export function MyHomePage({ page }: PageProps) {
       }),
   );
   useController(state);
-  const menu = useSideMenu(state.setupDone);
+  const menu = useSideMenu();
   const metrics = useScreenMetrics();
   const ios = appPlatform().appInfo.os === 'ios';
 
@@ -57,9 +57,17 @@ export function MyHomePage({ page }: PageProps) {
     if (!state.menuOpen) void menu.ref.current?.close();
   }, [state.menuOpen, menu.ref]);
 
+  useEffect(() => preloadAtFirstInput(), []);
+
+  // A dialog asked for before any tap (an update or rate prompt at start-up, a notification arriving)
+  // fetches its code now; it opens once the code is in.
+  const alertWanted = state.versionDialogOpen || state.rateDialogOpen || state.foregroundDialogs.length > 0;
   useEffect(() => {
-    if (state.setupDone) preloadHomePages();
-  }, [state.setupDone]);
+    if (alertWanted) HomeAlerts.preload();
+  }, [alertWanted]);
+  useEffect(() => {
+    if (state.reminderDialogOpen) ReminderDialog.preload();
+  }, [state.reminderDialogOpen]);
 
   const screenWidth = metrics.logicalWidth;
   const screenHeight = metrics.logicalHeight;

@@ -1,5 +1,5 @@
 import { ClassHub } from '../../classhub.ts';
-import { deferredComponent } from '../../components/deferredComponent.ts';
+import { deferredComponent, onFirstInput } from '../../components/deferredComponent.ts';
 import { lazyPage } from '../../navigation/lazyPage.tsx';
 import type { HomeDependencies, HomeHub } from './homeController.ts';
 
@@ -15,8 +15,8 @@ export const homePages = {
 /**
  * The dialogs over the home screen (the reminder with its time picker; the update and rate prompts) and
  * the pause gate's wait dialog, which MyApp draws over every page. They bring the modal, alert, input and
- * date-time components, which the list does not need: their code is fetched once the list is set up, or at
- * the first tap if that comes sooner.
+ * date-time components, which the list does not need: their code is fetched at the user's first tap, key
+ * press or click, or as soon as one of them is asked for without one (an update prompt at start-up).
  */
 export const homeDialogs = {
   ReminderDialog: deferredComponent(async () => (await import('./ReminderDialog.tsx')).ReminderDialog),
@@ -26,25 +26,12 @@ export const homeDialogs = {
   ),
 };
 
-/** Settles in a moment when the page has nothing else to do (soon, where the browser cannot tell). */
-export function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof globalThis.requestIdleCallback === 'function')
-      globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
- * Fetches the prayer screen's code and the dialogs' while the user looks at the list, so that the first tap
- * opens them at once: one at a time, each in an idle moment, so that running their code never holds up the
- * list as it fills in. A tap that comes first fetches them at once.
+ * Fetches the prayer screen's code at the user's first tap, key press or click, so that a tap on a
+ * category finds it in, or on its way, by the time the tap acts (a tap's press comes a tenth of a second
+ * or so before its release); the dialogs fetch theirs at the same moment. Nothing is fetched while the
+ * page sets itself up. Gives the way to stop listening.
  */
-export async function preloadHomePages(): Promise<void> {
-  await idleMoment();
-  await homePages.PrayerPage.load().catch(() => {});
-  for (const dialog of Object.values(homeDialogs)) {
-    await idleMoment();
-    dialog.preload();
-  }
+export function preloadAtFirstInput(): () => void {
+  return onFirstInput(() => void homePages.PrayerPage.load().catch(() => {}));
 }

@@ -1,29 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { onFirstInput } from '../../components/deferredComponent.ts';
-import { idleMoment } from './homeWiring.ts';
 
 /**
- * The home screen's side menu, drawn only once the list is set up (in an idle moment) or at the user's
- * first tap or key press, whichever comes first: it is not on the first screen, and drawing it with the
- * first frame would hold that frame up. `open` opens it, drawing it first if need be.
+ * The home screen's side menu, drawn the first time it is opened: it is not on the first screen, and
+ * drawing it before it is needed would only hold the page up while it sets up. `open` opens it, drawing
+ * it first if need be.
  */
-export function useSideMenu(setupDone: boolean) {
+export function useSideMenu() {
   const ref = useRef<HTMLIonMenuElement | null>(null);
   const [drawn, setDrawn] = useState(false);
   const openOnceDrawn = useRef(false);
-
-  useEffect(() => onFirstInput(() => setDrawn(true)), []);
-
-  useEffect(() => {
-    if (!setupDone) return;
-    let cancelled = false;
-    void idleMoment().then(() => {
-      if (!cancelled) setDrawn(true);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [setupDone]);
 
   const open = useCallback(async () => {
     const menu = ref.current;
