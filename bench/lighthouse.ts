@@ -104,9 +104,14 @@ export async function lighthouseRun(url: string, label: string): Promise<Lightho
     const result = await Promise.race([run, timeout]);
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
-    // BENCH_LIGHTHOUSE_REPORTS=<folder> keeps every run's full report, to see where the time went.
+    // BENCH_LIGHTHOUSE_REPORTS=<folder> keeps every run's full report and its trace, to see where the time
+    // went (the trace opens in DevTools' performance panel).
     const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
-    if (reports) writeFileSync(join(reports, `${label}-${Date.now()}.json`), JSON.stringify(lhr));
+    if (reports) {
+      const name = `${label}-${Date.now()}`;
+      writeFileSync(join(reports, `${name}.json`), JSON.stringify(lhr));
+      writeFileSync(join(reports, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const numeric = (id: string) => {
       const value = lhr.audits[id]?.numericValue;
