@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildPrayerDatabase, loadSqlJs } from '../../tools/prayer-db.ts';
 import { DBSource } from '../DBSource.ts';
 import type { DocumentsFolder, FilesPort } from '../platform/files/port.ts';
+import { SqliteFile } from './connection.ts';
 import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database_helper.ts';
 import { NotesTable, Prayers } from './model/DBTables.ts';
 import { createNotesTable, createPrayersTable } from './schema.ts';
@@ -327,6 +328,29 @@ describe('the order of requests', () => {
     const turn = events.indexOf('page turn');
     expect(turn).toBeGreaterThan(0);
     expect(turn).toBeLessThan(events.length - 1);
+  });
+
+  it('lets the page have a turn between a long opening of the file and the first request', async () => {
+    const { documents } = await startApp();
+    writeFileSync(join(documents, 'prayerfile.db'), await buildPrayerDatabase(source.prayerList));
+    const events: string[] = [];
+    const open = SqliteFile.open.bind(SqliteFile);
+    vi.spyOn(SqliteFile, 'open').mockImplementation(async (options) => {
+      const db = await open(options);
+      // From here on each look at the clock finds 10 ms more gone: the opening ran long.
+      let clock = performance.now();
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+      setTimeout(() => events.push('page turn'), 0);
+      events.push('opened');
+      return db;
+    });
+    const countRows = SqliteFile.prototype.countRows;
+    vi.spyOn(SqliteFile.prototype, 'countRows').mockImplementation(function (this: SqliteFile, ...args) {
+      events.push('count');
+      return countRows.apply(this, args);
+    });
+    await expect(prayers().getPrayerItemsCount('Financial Breakthrough')).resolves.toBe(27);
+    expect(events).toEqual(['opened', 'page turn', 'count']);
   });
 
   it('answers 18 counts issued without waiting in the order they were issued', async () => {

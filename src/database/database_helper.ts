@@ -81,6 +81,16 @@ class ConnectionKeeper {
     this.tail = result.catch(() => {});
     return result;
   }
+
+  /**
+   * Within a request: lets the page have a turn if the run of requests has gone on for `requestRunMs`
+   * already (opening the file, the engine's first work, takes longer than that by itself).
+   */
+  async breather(): Promise<void> {
+    if (performance.now() - this.runSince <= requestRunMs) return;
+    await giveWay();
+    this.runSince = performance.now();
+  }
 }
 
 async function openInDocuments(
@@ -140,7 +150,12 @@ export class DatabaseHelperPrayers {
   }
 
   private withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
-    return DatabaseHelperPrayers.keeper.inTurn(async () => work(await this.db()));
+    const { keeper } = DatabaseHelperPrayers;
+    return keeper.inTurn(async () => {
+      const db = await this.db();
+      await keeper.breather();
+      return work(db);
+    });
   }
 
   /** The number of prayer points stored under the category. */
@@ -207,7 +222,12 @@ export class DatabaseHelperNotesTable {
   }
 
   private withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
-    return DatabaseHelperNotesTable.keeper.inTurn(async () => work(await this.db()));
+    const { keeper } = DatabaseHelperNotesTable;
+    return keeper.inTurn(async () => {
+      const db = await this.db();
+      await keeper.breather();
+      return work(db);
+    });
   }
 
   /** Stores the note; the new row's id. */
