@@ -82,11 +82,20 @@ class ConnectionKeeper {
     return result;
   }
 
+  /** Carries `work` out in turn on the connection, which `open` opens if need be. */
+  withConnection<T>(open: () => Promise<SqliteFile>, work: (db: SqliteFile) => Promise<T>): Promise<T> {
+    return this.inTurn(async () => {
+      const db = await this.obtain(open);
+      await this.breather();
+      return work(db);
+    });
+  }
+
   /**
    * Within a request: lets the page have a turn if the run of requests has gone on for `requestRunMs`
    * already (opening the file, the engine's first work, takes longer than that by itself).
    */
-  async breather(): Promise<void> {
+  private async breather(): Promise<void> {
     if (performance.now() - this.runSince <= requestRunMs) return;
     await giveWay();
     this.runSince = performance.now();
@@ -150,12 +159,7 @@ export class DatabaseHelperPrayers {
   }
 
   private withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
-    const { keeper } = DatabaseHelperPrayers;
-    return keeper.inTurn(async () => {
-      const db = await this.db();
-      await keeper.breather();
-      return work(db);
-    });
+    return DatabaseHelperPrayers.keeper.withConnection(() => this.initDb(), work);
   }
 
   /** The number of prayer points stored under the category. */
@@ -222,12 +226,7 @@ export class DatabaseHelperNotesTable {
   }
 
   private withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
-    const { keeper } = DatabaseHelperNotesTable;
-    return keeper.inTurn(async () => {
-      const db = await this.db();
-      await keeper.breather();
-      return work(db);
-    });
+    return DatabaseHelperNotesTable.keeper.withConnection(() => this.initDb(), work);
   }
 
   /** Stores the note; the new row's id. */
