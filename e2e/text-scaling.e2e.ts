@@ -181,6 +181,10 @@ const screens: Screen[] = [
     name: 'wait dialog',
     open: async (page) => {
       await openHome(page);
+      // The dialog's code comes at the first key press or tap; it is in before the tap that opens it, so
+      // that a busy machine does not let the wait end before the dialog is drawn.
+      await page.keyboard.press('Shift');
+      await expect(page.locator('ion-modal.wait-dialog')).toBeAttached();
       await page.getByRole('button', { name: category }).click();
       await expect(waitDialog(page)).toBeVisible();
     },
