@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alarm, grid, handLeft, menuOutline, menuSharp, timer } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
@@ -28,6 +28,58 @@ const { ReminderDialog, HomeAlerts } = homeDialogs;
 
 const verse =
   'Now this is the confidence that we have in Him, that if we ask anything according to His will, He hears us.\n-1 John 5:14';
+
+interface CategoryRowProps {
+  name: string;
+  count: number;
+  last: boolean;
+  myHeight: number;
+  myFontSize: number;
+  state: _MyHomePageState;
+}
+
+/**
+ * A category row: its name, which opens the category, and its count. Drawn again only when one of these
+ * changes: a count that arrives redraws its own row, not all 18.
+ */
+const CategoryRow = memo(function CategoryRow({
+  name,
+  count,
+  last,
+  myHeight,
+  myFontSize,
+  state,
+}: CategoryRowProps) {
+  const badgeRadius = (myFontSize / 100) * 4;
+  return (
+    <li className="category-card" style={{ marginBottom: last ? (myHeight / 100) * 15 : 0 }}>
+      <button
+        type="button"
+        className="category-name"
+        style={{ fontSize: textSize((myFontSize / 100) * 3.8) }}
+        onClick={() => state.openCategory(name)}
+      >
+        {/* 18 of them: plain SVG, drawn with the list in one go. */}
+        <InlineIcon icon={handLeft} className="category-icon" />
+        {name}
+      </button>
+      <div className="category-count">
+        <span
+          className="category-badge"
+          role="img"
+          aria-label={`${count} prayer points`}
+          style={{
+            minWidth: textSize(badgeRadius * 2),
+            minHeight: textSize(badgeRadius * 2),
+            fontSize: textSize(Math.max(10, badgeRadius * 0.9)),
+          }}
+        >
+          <span aria-hidden="true">{count}</span>
+        </span>
+      </div>
+    </li>
+  );
+});
 
 /** The home page, at the bottom of the page stack for the whole process. */
 export function MyHomePage({ page }: PageProps) {
@@ -76,7 +128,6 @@ export function MyHomePage({ page }: PageProps) {
   const myHeight1 = measure(sizingTables.home.myHeight1, metrics);
   const myFontSize = measure(sizingTables.home.myFontSize, metrics);
   const listFactor = state.online ? 0.105 : 0.12;
-  const badgeRadius = (myFontSize / 100) * 4;
 
   // Text sizes follow the user's text size (rem), and the boxes holding text grow with it.
   const menuEntryStyle = {
@@ -169,42 +220,17 @@ export function MyHomePage({ page }: PageProps) {
                 style={{ width: screenWidth * 0.98, height: screenHeight * (myHeight / 100) * listFactor }}
               >
                 <ul className="home-list" aria-label="Prayer categories">
-                  {state.categoryNames.map((name, index) => {
-                    const last = index === state.categoryNames.length - 1;
-                    const count = state.categoryCounts[index] ?? 0;
-                    return (
-                      <li
-                        key={name}
-                        className="category-card"
-                        style={{ marginBottom: last ? (myHeight / 100) * 15 : 0 }}
-                      >
-                        <button
-                          type="button"
-                          className="category-name"
-                          style={{ fontSize: textSize((myFontSize / 100) * 3.8) }}
-                          onClick={() => state.openCategory(name)}
-                        >
-                          {/* 18 of them: plain SVG, drawn with the list in one go. */}
-                          <InlineIcon icon={handLeft} className="category-icon" />
-                          {name}
-                        </button>
-                        <div className="category-count">
-                          <span
-                            className="category-badge"
-                            role="img"
-                            aria-label={`${count} prayer points`}
-                            style={{
-                              minWidth: textSize(badgeRadius * 2),
-                              minHeight: textSize(badgeRadius * 2),
-                              fontSize: textSize(Math.max(10, badgeRadius * 0.9)),
-                            }}
-                          >
-                            <span aria-hidden="true">{count}</span>
-                          </span>
-                        </div>
-                      </li>
-                    );
-                  })}
+                  {state.categoryNames.map((name, index) => (
+                    <CategoryRow
+                      key={name}
+                      name={name}
+                      count={state.categoryCounts[index] ?? 0}
+                      last={index === state.categoryNames.length - 1}
+                      myHeight={myHeight}
+                      myFontSize={myFontSize}
+                      state={state}
+                    />
+                  ))}
                 </ul>
               </div>
             )}
