@@ -8,8 +8,8 @@ import { waitDialogs } from './navigation/waitDialogs.ts';
 import { homeDialogs } from './pages/home/homeWiring.ts';
 import { MyHomePage } from './pages/home/MyHomePage.tsx';
 
-// The pause gate's wait dialog: its code is fetched at the first tap (see homeWiring), or when a wait
-// dialog is opened before one.
+// The pause gate's wait dialog: its code is fetched once the home screen's list is set up or at the first
+// tap (see homeWiring), or when a wait dialog is opened before either.
 const { WaitDialogLayer } = homeDialogs;
 const aWaitDialogIsOpen = () => waitDialogs.getSnapshot().some((entry) => entry.open);
 

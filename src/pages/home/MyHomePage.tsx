@@ -19,7 +19,7 @@ import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '.
 import { appPlatform } from '../../platform/index.ts';
 import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { _MyHomePageState } from './homeController.ts';
-import { homeDialogs, homeHub, homePages, preloadAtFirstInput } from './homeWiring.ts';
+import { homeDialogs, homeHub, homePages, preloadAtFirstInput, preloadDialogs } from './homeWiring.ts';
 import { InlineIcon } from './InlineIcon.tsx';
 import { useSideMenu } from './useSideMenu.ts';
 import './home.css';
@@ -110,6 +110,9 @@ export function MyHomePage({ page }: PageProps) {
   }, [state.menuOpen, menu.ref]);
 
   useEffect(() => preloadAtFirstInput(), []);
+  useEffect(() => {
+    if (state.setupDone) void preloadDialogs();
+  }, [state.setupDone]);
 
   // A dialog asked for before any tap (an update or rate prompt at start-up, a notification arriving)
   // fetches its code now; it opens once the code is in.

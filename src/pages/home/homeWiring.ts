@@ -15,8 +15,9 @@ export const homePages = {
 /**
  * The dialogs over the home screen (the reminder with its time picker; the update and rate prompts) and
  * the pause gate's wait dialog, which MyApp draws over every page. They bring the modal, alert, input and
- * date-time components, which the list does not need: their code is fetched at the user's first tap, key
- * press or click, or as soon as one of them is asked for without one (an update prompt at start-up).
+ * date-time components, which the list does not need: their code is fetched once the list is set up, one
+ * dialog at a time in idle moments, or sooner at the user's first tap, key press or click, or as soon as one
+ * of them is asked for (an update prompt at start-up).
  */
 export const homeDialogs = {
   ReminderDialog: deferredComponent(async () => (await import('./ReminderDialog.tsx')).ReminderDialog),
@@ -26,11 +27,30 @@ export const homeDialogs = {
   ),
 };
 
+/** Settles in a moment when the page has nothing else to do (soon, where the browser cannot tell). */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function')
+      globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Fetches the dialogs' code while the user looks at the list, so that the first tap's wait dialog shows at
+ * once: one at a time, each in an idle moment, so that running their code never holds up the list.
+ */
+export async function preloadDialogs(): Promise<void> {
+  for (const dialog of Object.values(homeDialogs)) {
+    await idleMoment();
+    dialog.preload();
+  }
+}
+
 /**
  * Fetches the prayer screen's code at the user's first tap, key press or click, so that a tap on a
  * category finds it in, or on its way, by the time the tap acts (a tap's press comes a tenth of a second
- * or so before its release); the dialogs fetch theirs at the same moment. Nothing is fetched while the
- * page sets itself up. Gives the way to stop listening.
+ * or so before its release). Gives the way to stop listening.
  */
 export function preloadAtFirstInput(): () => void {
   return onFirstInput(() => void homePages.PrayerPage.load().catch(() => {}));
