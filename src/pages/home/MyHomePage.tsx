@@ -157,24 +157,25 @@ export function MyHomePage({ page }: PageProps) {
               aria-label="Kallivo"
               style={{ backgroundImage: 'url(assets/images/43.webp)' }}
             />
-            <button
-              type="button"
-              className="home-menu-entry"
-              style={menuEntryStyle}
-              onClick={() => state.openTestimonies()}
-            >
-              <InlineIcon icon={grid} className="home-menu-icon" />
-              TESTIMONIES
-            </button>
-            <button
-              type="button"
-              className="home-menu-entry"
-              style={menuEntryStyle}
-              onClick={() => state.openReminderFromMenu()}
-            >
-              <InlineIcon icon={timer} className="home-menu-icon" />
-              TURN ON/OFF DAILY REMINDER
-            </button>
+            {[
+              { label: 'TESTIMONIES', icon: grid, choose: () => state.openTestimonies() },
+              {
+                label: 'TURN ON/OFF DAILY REMINDER',
+                icon: timer,
+                choose: () => state.openReminderFromMenu(),
+              },
+            ].map(({ label, icon, choose }) => (
+              <button
+                key={label}
+                type="button"
+                className="home-menu-entry"
+                style={menuEntryStyle}
+                onClick={choose}
+              >
+                <InlineIcon icon={icon} className="home-menu-icon" />
+                {label}
+              </button>
+            ))}
             <div style={{ height: 100 }} />
           </IonContent>
         </IonMenu>
