@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DBSource } from '../src/DBSource.ts';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
 
 const reachability = 'https://connectivitycheck.gstatic.com/**';
@@ -150,6 +151,32 @@ test.describe('home screen', () => {
       );
     await expect.poll(() => sentAfterPaint('/generate_204')).toEqual([true]);
     await expect.poll(() => sentAfterPaint('/remote-config.json')).toEqual([true]);
+  });
+
+  test('the prayer points are fetched once the first screen is drawn, not with the start-up code', async ({
+    page,
+  }) => {
+    await network(page, true);
+    const [, text] = new DBSource().prayerList[1] ?? [];
+    expect(text).toBeTruthy();
+    // Every script the page loads, and whether it holds the text of a prayer point.
+    const scripts: Promise<[string, boolean]>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push(response.text().then((body) => [response.url(), body.includes(text ?? '')]));
+    });
+    await page.goto('/');
+    await showsAllCounts(page);
+    const carriers = (await Promise.all(scripts)).filter(([, holds]) => holds).map(([url]) => url);
+    expect(carriers).toHaveLength(1);
+    const [paint, fetched] = await page.evaluate(
+      (url) => [
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        performance.getEntriesByName(url)[0]?.startTime ?? Number.NaN,
+      ],
+      carriers[0] ?? '',
+    );
+    expect(fetched).toBeGreaterThan(paint);
   });
 
   test('the wait dialog comes on the 1st, 3rd and 6th counted action across rows, the alarm icon and the menu', async ({

@@ -1,4 +1,4 @@
-import { DBSource } from './DBSource.ts';
+import { builtInContent } from './builtInContent.ts';
 import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database/database_helper.ts';
 import { prayerDatabaseFile } from './database/files.ts';
 import { NotesTable, Prayers } from './database/model/DBTables.ts';
@@ -172,7 +172,7 @@ export class ClassHub {
   /** Merges every built-in prayer point into the prayer database, one at a time, in built-in order. */
   async populateDatabase(): Promise<void> {
     const helper = DatabaseHelperPrayers.instance;
-    for (const [prayerName, prayerDetails, misc, passage] of new DBSource().prayerList) {
+    for (const [prayerName, prayerDetails, misc, passage] of (await builtInContent()).prayerList) {
       console.debug(prayerName);
       await helper.insertPrayersItems(new Prayers(prayerName, prayerDetails, misc, passage));
     }
@@ -197,7 +197,7 @@ export class ClassHub {
   }
 
   private async copyMedia(onlyMissing: boolean, startAfter?: PromiseLike<unknown>): Promise<void> {
-    this.mediaList = [...new DBSource().imageList];
+    this.mediaList = [...(await builtInContent()).imageList];
     const folder = await this.platform.files.documentsDirectory();
     await folder.createDirectory(sampleImagesFolder);
     const present = new Set(onlyMissing ? await folder.list(sampleImagesFolder) : []);
