@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorContext.ts';
+import { AppIcon } from './AppIcon.tsx';
 
 /**
  * The app bar's back control: it closes the page through the app's page stack, so the stack and the
@@ -11,7 +12,7 @@ export function BackButton({ onBack }: { onBack?: () => void }) {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Back" onClick={onBack ?? (() => void navigator.pop())}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        <AppIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
   );

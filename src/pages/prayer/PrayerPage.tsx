@@ -5,13 +5,13 @@ import {
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { documentText, refresh, send, volumeHigh, volumeLow } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
@@ -76,10 +76,10 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
               className="prayer-bar-icon"
               onClick={() => state.shareTapped()}
             >
-              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+              <AppIcon slot="icon-only" icon={send} />
             </IonButton>
             <IonButton aria-label="Notes" className="prayer-bar-icon" onClick={() => state.notesTapped()}>
-              <IonIcon slot="icon-only" icon={documentText} aria-hidden="true" />
+              <AppIcon slot="icon-only" icon={documentText} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -99,7 +99,7 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
                 aria-label="Start again"
                 onClick={() => state.refresh()}
               >
-                <IonIcon icon={refresh} aria-hidden="true" />
+                <AppIcon icon={refresh} />
               </button>
               <button
                 type="button"
@@ -109,7 +109,7 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
                 data-icon={state.muted ? 'volume-down' : 'volume-up'}
                 onClick={() => state.toggleMuted()}
               >
-                <IonIcon icon={state.muted ? volumeLow : volumeHigh} aria-hidden="true" />
+                <AppIcon icon={state.muted ? volumeLow : volumeHigh} />
               </button>
               <button type="button" className="prayer-pray" onClick={() => state.prayPressed()}>
                 PRAY &gt;&gt;

@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { colorPalette, image, shareSocial, text } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ClassHub } from '../../classhub.ts';
+import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
@@ -89,7 +81,7 @@ export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, pag
               aria-label={state.isPostcard ? 'Share the postcard' : 'Share the list'}
               onClick={() => state.shareTapped()}
             >
-              <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+              <AppIcon slot="icon-only" icon={shareSocial} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -200,7 +192,7 @@ function PostcardBody({ state, myHeight }: { state: _MySendPageState; myHeight: 
           aria-label="Background pictures"
           onClick={() => state.openGallery()}
         >
-          <IonIcon icon={image} aria-hidden="true" />
+          <AppIcon icon={image} />
         </button>
         <button
           type="button"
@@ -208,7 +200,7 @@ function PostcardBody({ state, myHeight }: { state: _MySendPageState; myHeight: 
           aria-label="Text properties"
           onClick={() => void state._displayTextProperty()}
         >
-          <IonIcon icon={text} aria-hidden="true" />
+          <AppIcon icon={text} />
         </button>
         <button
           type="button"
@@ -216,7 +208,7 @@ function PostcardBody({ state, myHeight }: { state: _MySendPageState; myHeight: 
           aria-label="Colour gradient"
           onClick={() => void state._setColorGradient()}
         >
-          <IonIcon icon={colorPalette} aria-hidden="true" />
+          <AppIcon icon={colorPalette} />
         </button>
       </div>
     </div>

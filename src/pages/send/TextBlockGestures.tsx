@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { arrowUndo } from 'ionicons/icons';
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { AppIcon } from '../../components/AppIcon.tsx';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -118,9 +118,8 @@ export function TextBlockGestures({ width, style, onSwipe, onDrag, children }: P
       onPointerCancel={onPointerEnd}
     >
       {slide !== 0 && (
-        <IonIcon
+        <AppIcon
           icon={arrowUndo}
-          aria-hidden="true"
           className="send-reply-arrow"
           style={{
             [slide < 0 ? 'right' : 'left']: -32,
