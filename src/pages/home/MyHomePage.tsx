@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenu,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { alarm, grid, handLeft, menuOutline, menuSharp, timer } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
@@ -19,7 +10,14 @@ import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '.
 import { appPlatform } from '../../platform/index.ts';
 import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { _MyHomePageState } from './homeController.ts';
-import { homeDialogs, homeHub, homePages, preloadAtFirstInput, preloadDialogs } from './homeWiring.ts';
+import {
+  homeDialogs,
+  homeHub,
+  homePages,
+  preloadAtFirstInput,
+  preloadDialogs,
+  SideMenu,
+} from './homeWiring.ts';
 import { InlineIcon } from './InlineIcon.tsx';
 import { useSideMenu } from './useSideMenu.ts';
 import './home.css';
@@ -96,7 +94,7 @@ export function MyHomePage({ page }: PageProps) {
       }),
   );
   useController(state);
-  const menu = useSideMenu();
+  const menu = useSideMenu(SideMenu.preload);
   const metrics = useScreenMetrics();
   const ios = appPlatform().appInfo.os === 'ios';
 
@@ -106,8 +104,8 @@ export function MyHomePage({ page }: PageProps) {
   }, [state]);
 
   useEffect(() => {
-    if (!state.menuOpen) void menu.ref.current?.close();
-  }, [state.menuOpen, menu.ref]);
+    if (!state.menuOpen) void menu.element.current?.close();
+  }, [state.menuOpen, menu.element]);
 
   useEffect(() => preloadAtFirstInput(), []);
   useEffect(() => {
@@ -141,45 +139,7 @@ export function MyHomePage({ page }: PageProps) {
 
   return (
     <IonPage>
-      {menu.drawn && (
-        <IonMenu
-          ref={menu.ref}
-          className="home-menu"
-          contentId="home-main"
-          swipeGesture={false}
-          onIonDidOpen={() => state.setMenuOpen(true)}
-          onIonDidClose={() => state.setMenuOpen(false)}
-        >
-          <IonContent>
-            <div
-              className="home-menu-header"
-              role="img"
-              aria-label="Kallivo"
-              style={{ backgroundImage: 'url(assets/images/43.webp)' }}
-            />
-            {[
-              { label: 'TESTIMONIES', icon: grid, choose: () => state.openTestimonies() },
-              {
-                label: 'TURN ON/OFF DAILY REMINDER',
-                icon: timer,
-                choose: () => state.openReminderFromMenu(),
-              },
-            ].map(({ label, icon, choose }) => (
-              <button
-                key={label}
-                type="button"
-                className="home-menu-entry"
-                style={menuEntryStyle}
-                onClick={choose}
-              >
-                <InlineIcon icon={icon} className="home-menu-icon" />
-                {label}
-              </button>
-            ))}
-            <div style={{ height: 100 }} />
-          </IonContent>
-        </IonMenu>
-      )}
+      {menu.drawn && <SideMenu menuRef={menu.ref} state={state} entryStyle={menuEntryStyle} />}
 
       <div className="ion-page" id="home-main">
         <IonHeader>

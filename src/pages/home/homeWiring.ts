@@ -27,6 +27,12 @@ export const homeDialogs = {
   ),
 };
 
+/**
+ * The side menu, drawn the first time it is opened. Its code (the toolkit's menu) comes with the dialogs',
+ * or when the menu is first opened.
+ */
+export const SideMenu = deferredComponent(async () => (await import('./HomeMenu.tsx')).HomeMenu);
+
 /** Settles in a moment when the page has nothing else to do (soon, where the browser cannot tell). */
 function idleMoment(): Promise<void> {
   return new Promise((resolve) => {
@@ -37,13 +43,14 @@ function idleMoment(): Promise<void> {
 }
 
 /**
- * Fetches the dialogs' code while the user looks at the list, so that the first tap's wait dialog shows at
- * once: one at a time, each in an idle moment, so that running their code never holds up the list.
+ * Fetches the dialogs' code, then the side menu's, while the user looks at the list, so that the first
+ * tap's wait dialog shows at once: one at a time, each in an idle moment, so that running their code never
+ * holds up the list.
  */
 export async function preloadDialogs(): Promise<void> {
-  for (const dialog of Object.values(homeDialogs)) {
+  for (const part of [...Object.values(homeDialogs), SideMenu]) {
     await idleMoment();
-    dialog.preload();
+    part.preload();
   }
 }
 
