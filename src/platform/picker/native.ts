@@ -1,10 +1,10 @@
-import { Camera } from '@capacitor/camera';
 import type { PickerPort } from './port.ts';
 
 /** The Camera plugin's gallery picker, one picture. */
 export const nativePicker: PickerPort = {
   async pickImage() {
     try {
+      const { Camera } = await import('@capacitor/camera');
       const { photos } = await Camera.pickImages({ limit: 1 });
       const first = photos[0];
       return first ? { path: first.webPath } : null;
