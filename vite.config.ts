@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
+import { eagerImports } from './tools/eager-imports.ts';
 import { ionicComponentModules } from './tools/ionic-components.ts';
 
 const packageVersion = packageJson.version;
@@ -63,38 +64,20 @@ const installableApp = VitePWA({
   },
 });
 
-// The preference store's web half is read first thing at every start (is this the first run?): fetched on
-// demand, as Capacitor loads a plugin's web half, it would cost a round trip before the start can go on.
-// It is bundled with the start-up code instead.
-const eagerPreferencesWeb: Plugin = {
-  name: 'eager-preferences-web',
+// The first screen's two pictures (the banner, the largest thing on it, and the Bible over it): found only
+// once the screen is drawn, they would be fetched after the start-up code. The page asks for them at once,
+// beside that code.
+const preloadFirstPictures: Plugin = {
+  name: 'preload-first-pictures',
   apply: 'build',
-  transform(code, id) {
-    if (!/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/.test(id)) return null;
-    const onDemand = "import('./web')";
-    if (!code.includes(onDemand)) {
-      this.warn(`${id}: the web half is no longer loaded on demand; nothing to bundle`);
-      return null;
-    }
-    return {
-      code: `import * as preferencesWeb from './web';\n${code.replace(onDemand, 'Promise.resolve(preferencesWeb)')}`,
-      map: null,
-    };
-  },
-};
-
-// The banner is the largest thing on the first screen; found only once the screen is drawn, it would be
-// fetched after the start-up code. The page asks for it at once, beside that code.
-const preloadBanner: Plugin = {
-  name: 'preload-banner',
-  apply: 'build',
-  transformIndexHtml: () => [
-    {
-      tag: 'link',
-      attrs: { rel: 'preload', as: 'image', href: '/assets/images/banner.jpg', fetchpriority: 'high' },
-      injectTo: 'head',
-    },
-  ],
+  transformIndexHtml: () =>
+    [{ href: '/assets/images/banner.jpg', fetchpriority: 'high' }, { href: '/assets/images/bible.jpg' }].map(
+      (attrs) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', ...attrs },
+        injectTo: 'head' as const,
+      }),
+    ),
 };
 
 // The fixed settings may be overridden at build time through KALLIVO_* environment variables
@@ -104,8 +87,13 @@ export default defineConfig({
   // brotli and gzip siblings of the built files for the server to send.
   plugins: [
     ionicComponentModules(),
-    eagerPreferencesWeb,
-    preloadBanner,
+    // Parts fetched on demand at every start: the preference store's web half (read first thing: is this
+    // the first run?) and the page stack's swipe-back gesture (set up as the stack is drawn, even when off).
+    eagerImports([
+      /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/,
+      /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
+    ]),
+    preloadFirstPictures,
     react(),
     installableApp,
     compressAssets(),
