@@ -159,15 +159,17 @@ test.describe('home screen', () => {
     await network(page, true);
     const [, text] = new DBSource().prayerList[1] ?? [];
     expect(text).toBeTruthy();
-    // Every script the page loads, and whether it holds the text of a prayer point.
-    const scripts: Promise<[string, boolean]>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      scripts.push(response.text().then((body) => [response.url(), body.includes(text ?? '')]));
+    // Every script the page loads; once it is set up, which of them hold the text of a prayer point.
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.add(request.url());
     });
     await page.goto('/');
     await showsAllCounts(page);
-    const carriers = (await Promise.all(scripts)).filter(([, holds]) => holds).map(([url]) => url);
+    const carriers: string[] = [];
+    for (const url of scripts) {
+      if ((await (await page.request.get(url)).text()).includes(text ?? '')) carriers.push(url);
+    }
     expect(carriers).toHaveLength(1);
     const [paint, fetched] = await page.evaluate(
       (url) => [
