@@ -20,9 +20,9 @@ declare module 'react' {
 }
 
 /**
- * An ionicons icon, hidden from screen readers (the control around it has the name). The toolkit's icon
- * element itself: its React binding would bring the toolkit's whole binding module's icon code into the
- * start-up code.
+ * An ionicons icon, hidden from screen readers (the control around it has the name), drawn as the icon
+ * element itself. Ionic React's icon binding lives in its bindings module, which is part of the start-up
+ * code, and would bring the icon component's code along.
  */
 export function AppIcon({ icon, slot, className, style }: AppIconProps) {
   // biome-ignore lint/a11y/noAriaHiddenOnFocusable: the icon element takes no focus; the rule cannot know it
