@@ -447,7 +447,7 @@ describe('refused submissions', () => {
 
 describe('rate limit on submissions', () => {
   it('answers 429 with Retry-After once a client has used its allowance, and only that client', async () => {
-    const { base } = await serve({ rateLimitMax: 3, trustProxy: true });
+    const { base, config } = await serve({ rateLimitMax: 3, trustProxy: true });
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {
       // Refused posts count too.
@@ -458,7 +458,9 @@ describe('rate limit on submissions', () => {
               ['testimony', `t${i}\n`],
               ['nameCountry', 'a, b\n'],
             ];
-      statuses.push((await postForm(base, fields, { 'x-forwarded-for': '198.51.100.7' })).status);
+      const reply = await postForm(base, fields, { 'x-forwarded-for': '198.51.100.7' });
+      statuses.push(reply.status);
+      expect(reply.headers.get('x-ratelimit-remaining')).toBe(String(2 - i));
     }
     expect(statuses).toEqual([201, 400, 201]);
 
@@ -474,7 +476,12 @@ describe('rate limit on submissions', () => {
     );
     expect(limited.status).toBe(429);
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(limited.body).toMatch(/^Rate limit exceeded[^\n]*\n$/);
+    expect(limited.headers.get('x-ratelimit-remaining')).toBe('0');
+    expect(limited.body).toMatch(/^Rate limit exceeded, retry in 10 minutes\n$/);
+    // Beyond the allowance a malformed post is refused for that, not for what it carries.
+    const malformed = await postForm(base, [['testimony', 'x\n']], { 'x-forwarded-for': '198.51.100.7' });
+    expect(malformed.status).toBe(429);
+    expect((await listAll(base, config.adminToken)).map((t) => t.testimony)).toEqual(['t2\n', 't0\n']);
 
     const otherClient = await postForm(
       base,

@@ -4,16 +4,26 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { hostname } from 'node:os';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { nativeShellOrigins, type ServerConfig } from './config.ts';
 import { LineSink } from './logSink.ts';
-import { rateLimitStore, type WindowCount, WindowCounts } from './rateLimit.ts';
+import {
+  type Allowance,
+  allowanceHeaders,
+  beyondAllowance,
+  beyondAllowanceText,
+  type WindowCount,
+} from './rateLimit.ts';
 import { RemoteConfigSource } from './remoteConfig.ts';
 import { isTestimonyStatus, type PublishedText, type StoredTestimony, TestimonyStore } from './store.ts';
 import { ClientError, readSubmission } from './submission.ts';
-import { GroupCommitter, type TestimonyWriter } from './writer.ts';
+import { CountingDesk, GroupCommitter, type SubmissionDesk } from './writer.ts';
 
 /** Files under /assets/ carry a content hash in their names; they never change once published. */
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}(\.[a-z0-9]+)+$/;
@@ -24,18 +34,26 @@ export interface BuildOptions {
   /** Request logs: none (false, the default), JSON lines on standard output (true), or into a stream. */
   logger?: boolean | { stream: LogStream };
   /**
-   * Where the server's writes go: by default a group committer on its own connection. A cluster's workers
-   * hand them to the one writer in the primary process.
+   * Where the posts (counted, then stored) and the moderation decisions go: by default counts in this
+   * process and a group committer on its own connection. A cluster's workers hand them to the primary
+   * process, which holds the counts and the one writer for all of them.
    */
-  writer?: TestimonyWriter;
-  /** Counts a client's submissions: by default in this process; a cluster's workers ask the primary. */
-  countSubmission?: (key: string) => WindowCount | Promise<WindowCount>;
+  desk?: SubmissionDesk;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     testimonies: TestimonyStore;
   }
+}
+
+/** An error on the way of a request: Fastify's own carry a status and a code. */
+type RequestError = Error & { statusCode?: number; code?: string };
+
+/** A refusal for what the request carries (a 4xx), rather than a failure of the server. */
+function isClientError(error: RequestError): boolean {
+  const status = error.statusCode ?? 500;
+  return status >= 400 && status < 500;
 }
 
 /** A one-line reason, as every refusal of this server reads. */
@@ -193,10 +211,8 @@ export async function buildServer(
   store.followOtherWriters();
   app.decorate('testimonies', store);
   app.addHook('onClose', async () => store.close());
-  const writer = options.writer ?? new GroupCommitter(store);
-  const counts = new WindowCounts();
-  const windowMs = config.rateLimitWindowSeconds * 1000;
-  const countSubmission = options.countSubmission ?? ((key: string) => counts.hit(key, windowMs));
+  const allowance: Allowance = { max: config.rateLimitMax, windowMs: config.rateLimitWindowSeconds * 1000 };
+  const desk = options.desk ?? new CountingDesk(new GroupCommitter(store), allowance);
 
   // While closing, answers end their connections, so that the close need not wait out keep-alive.
   let closing = false;
@@ -209,17 +225,20 @@ export async function buildServer(
     return payload;
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status < 400 || status >= 500) {
+  const answerError = (error: RequestError, request: FastifyRequest, reply: FastifyReply) => {
+    if (!isClientError(error)) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).type(plainText).send(oneLine('The server could not handle the request.'));
     }
     let reason = error.message;
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') reason = 'Unsupported content type.';
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') reason = 'The request is too large.';
-    return reply.code(status).type(plainText).send(oneLine(reason));
-  });
+    return reply
+      .code(error.statusCode ?? 400)
+      .type(plainText)
+      .send(oneLine(reason));
+  };
+  app.setErrorHandler(answerError);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(plainText).send(oneLine('Not found.')));
 
@@ -230,7 +249,6 @@ export async function buildServer(
     allowedHeaders: ['Content-Type', 'If-None-Match'],
     maxAge: 600,
   });
-  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(countSubmission) });
   await app.register(fastifyMultipart);
 
   app.get('/testimonies.txt', (request, reply) => {
@@ -277,11 +295,25 @@ export async function buildServer(
     return true;
   };
 
+  /** The answer to a post beyond the client's allowance, which is not read any further. */
+  const beyond = (reply: FastifyReply, count: WindowCount) =>
+    reply
+      .code(429)
+      .headers(allowanceHeaders(count, allowance))
+      .type(plainText)
+      .send(beyondAllowanceText(count));
+
   app.post(
     '/addtestimony.php',
     {
-      config: {
-        rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowSeconds * 1000 },
+      // A refused post counts against the client's allowance too, and once that is used up the answer is
+      // 429 whatever was wrong with it.
+      errorHandler: async (error: RequestError, request, reply) => {
+        if (!isClientError(error)) return answerError(error, request, reply);
+        const count = await desk.count(request.ip).catch(() => null);
+        if (count && beyondAllowance(count, allowance)) return beyond(reply, count);
+        if (count) reply.headers(allowanceHeaders(count, allowance));
+        return answerError(error, request, reply);
       },
       // The multipart parser reads the raw request itself, so its size is bounded by its declared length.
       preParsing: async (request, _reply, payload) => {
@@ -295,16 +327,19 @@ export async function buildServer(
     },
     async (request, reply) => {
       const { testimony, nameCountry } = await readSubmission(request, config.limits);
-      // Answered only once the transaction holding it is committed; a failed commit fails the request.
-      const saved = await writer.add({
+      // Counted and stored in one step; answered only once the transaction holding it is committed, and a
+      // failed commit fails the request.
+      const { count, saved } = await desk.submit(request.ip, {
         testimony,
         nameCountry,
         status: config.autoApprove ? 'approved' : 'pending',
       });
+      if (!saved) return beyond(reply, count);
       store.noteOtherWriter();
       request.log.info({ testimonyId: saved.id, status: saved.status }, 'testimony stored');
       return reply
         .code(201)
+        .headers(allowanceHeaders(count, allowance))
         .type(plainText)
         .send(
           saved.status === 'approved'
@@ -350,7 +385,7 @@ export async function buildServer(
         const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : Number.NaN;
         if (!Number.isSafeInteger(id))
           throw new ClientError(400, 'The testimony id must be a positive number.');
-        const changed = await writer.setStatus(id, status);
+        const changed = await desk.setStatus(id, status);
         store.noteOtherWriter();
         if (!changed) throw new ClientError(404, `There is no testimony ${id}.`);
         request.log.info({ testimonyId: id, status }, 'testimony moderated');

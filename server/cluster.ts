@@ -1,6 +1,7 @@
 // Several processes serving HTTP (node:cluster): the primary process holds the one writing connection to
 // the database (group commit) and the submission counts of the rate limit; the workers serve every
-// request, read the database through connections of their own, and hand writes and counts to the primary.
+// request, read the database through connections of their own, and hand each post (counted and stored in
+// one ask) and each moderation decision to the primary.
 import cluster, { type Worker } from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { hostname } from 'node:os';
@@ -8,20 +9,19 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
 import type { LineSink } from './logSink.ts';
-import { type WindowCount, WindowCounts } from './rateLimit.ts';
+import type { WindowCount } from './rateLimit.ts';
 import { readRemoteConfig } from './remoteConfig.ts';
 import { type NewTestimony, type StoredTestimony, TestimonyStore } from './store.ts';
-import type { TestimonyWriter } from './writer.ts';
-import { ThreadWriter } from './writerThread.ts';
+import { CountingDesk, GroupCommitter, type SubmissionDesk, type Submitted } from './writer.ts';
 
 /** How long requests in flight may take to finish after a stop signal before the process quits anyway. */
 export const shutdownGraceMs = 10_000;
 
 /** What a worker asks of the primary. */
 type Ask =
-  | { kallivo: 'add'; id: number; item: NewTestimony }
-  | { kallivo: 'setStatus'; id: number; testimonyId: number; status: 'approved' | 'rejected' }
-  | { kallivo: 'hit'; id: number; key: string };
+  | { kallivo: 'submit'; id: number; key: string; item: NewTestimony }
+  | { kallivo: 'count'; id: number; key: string }
+  | { kallivo: 'setStatus'; id: number; testimonyId: number; status: 'approved' | 'rejected' };
 type AskBody = Ask extends infer A ? (A extends Ask ? Omit<A, 'id'> : never) : never;
 
 /** What the primary sends a worker: an answer, a change of the published text, or the stop. */
@@ -42,25 +42,30 @@ export function logLine(sink: LineSink, level: 30 | 40 | 50, msg: string, fields
 
 /**
  * The primary process: checks what the workers will need (the built app, the remote configuration, the
- * database's schema), forks `config.workers` workers, answers their writes and counts, forks a new one when
- * one dies, and stops them all on SIGTERM or SIGINT: they finish their requests in flight (whose writes it
- * still commits), then it closes the database and exits.
+ * database's schema), forks `config.workers` workers, answers their posts and decisions, forks a new one
+ * when one dies, and stops them all on SIGTERM or SIGINT: they finish their requests in flight (whose
+ * writes it still commits), then it closes the database and exits. Its commits run on its own thread: a
+ * post crosses one process boundary there and back, and the posts that come in during a commit are
+ * committed together right after it.
  */
 export async function runPrimary(config: ServerConfig, sink: LineSink): Promise<void> {
   if (!existsSync(config.webRoot)) {
     throw new Error(`The web app is not built: ${config.webRoot} is missing (run npm run build)`);
   }
   readRemoteConfig(config.remoteConfigFile);
-  // Creates the schema on a new folder, before the writer and the workers open it.
-  new TestimonyStore(config.dataDir).close();
-  const writer = new ThreadWriter(config.dataDir);
-  await writer.ready;
-  const counts = new WindowCounts();
-  const windowMs = config.rateLimitWindowSeconds * 1000;
+  // Creates the schema on a new folder, before the workers open it.
+  const store = new TestimonyStore(config.dataDir);
   const workers = new Set<Worker>();
   const tellAll = (message: Tell) => {
     for (const worker of workers) if (worker.isConnected()) worker.send(message);
   };
+  const committer = new GroupCommitter(store, (saved) => {
+    if (saved.some((t) => t.status === 'approved')) tellAll({ kallivo: 'changed' });
+  });
+  const desk = new CountingDesk(committer, {
+    max: config.rateLimitMax,
+    windowMs: config.rateLimitWindowSeconds * 1000,
+  });
 
   let stopping = false;
   let served = false;
@@ -87,20 +92,16 @@ export async function runPrimary(config: ServerConfig, sink: LineSink): Promise<
     worker.on('message', (message: unknown) => {
       if (!isMessage<Ask>(message)) return;
       switch (message.kallivo) {
-        case 'add':
-          return answer(worker, message.id, async () => {
-            const saved = await writer.add(message.item);
-            if (saved.status === 'approved') tellAll({ kallivo: 'changed' });
-            return saved;
-          });
+        case 'submit':
+          return answer(worker, message.id, () => desk.submit(message.key, message.item));
+        case 'count':
+          return answer(worker, message.id, () => desk.count(message.key));
         case 'setStatus':
           return answer(worker, message.id, async () => {
-            const changed = await writer.setStatus(message.testimonyId, message.status);
+            const changed = await desk.setStatus(message.testimonyId, message.status);
             if (changed) tellAll({ kallivo: 'changed' });
             return changed;
           });
-        case 'hit':
-          return answer(worker, message.id, () => counts.hit(message.key, windowMs));
       }
     });
     worker.on('listening', (address) => {
@@ -133,10 +134,17 @@ export async function runPrimary(config: ServerConfig, sink: LineSink): Promise<
 
   let exitCode = 0;
   const finish = (code: number) => {
-    void writer.close().finally(() => {
-      sink.flush();
-      process.exit(Math.max(code, exitCode));
-    });
+    try {
+      // What is still queued has no one waiting for it any more, but was acknowledged to no one either:
+      // it is committed rather than dropped.
+      committer.flush();
+      store.close();
+    } catch (error) {
+      logLine(sink, 50, 'closing the database failed', { err: { message: (error as Error).message } });
+      exitCode = 1;
+    }
+    sink.flush();
+    process.exit(Math.max(code, exitCode));
   };
   const stop = (code = 0) => {
     if (stopping) return;
@@ -161,12 +169,6 @@ export async function runPrimary(config: ServerConfig, sink: LineSink): Promise<
   if (config.autoApprove) {
     logLine(sink, 40, 'auto-approval is on: new testimonies are published without moderation');
   }
-  void writer.stopped.then(() => {
-    if (stopping) return;
-    // Nothing more could be stored: stop, for the service manager to start the server again.
-    logLine(sink, 50, 'the writer thread has stopped; stopping');
-    stop(1);
-  });
   for (let i = 0; i < config.workers; i++) fork();
 }
 
@@ -231,16 +233,13 @@ export async function runWorker(
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
 
-  const writer: TestimonyWriter = {
-    add: (item) => primary.ask<StoredTestimony>({ kallivo: 'add', item }),
+  const desk: SubmissionDesk = {
+    submit: (key, item) => primary.ask<Submitted>({ kallivo: 'submit', key, item }),
+    count: (key) => primary.ask<WindowCount>({ kallivo: 'count', key }),
     setStatus: (testimonyId, status) =>
       primary.ask<StoredTestimony | null>({ kallivo: 'setStatus', testimonyId, status }),
   };
-  app = await buildServer(config, {
-    logger: { stream: sink },
-    writer,
-    countSubmission: (key) => primary.ask<WindowCount>({ kallivo: 'hit', key }),
-  });
+  app = await buildServer(config, { logger: { stream: sink }, desk });
   if (stopRequested) return closeAndExit(app, 'stop');
   await app.listen({ host: config.host, port: config.port });
 }

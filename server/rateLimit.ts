@@ -1,5 +1,3 @@
-import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-
 /** What a client has used of its allowance: requests in the current window, and the ms left of it. */
 export interface WindowCount {
   current: number;
@@ -7,9 +5,9 @@ export interface WindowCount {
 }
 
 /**
- * Requests per client key in fixed windows that start at the client's first request, as the rate-limit
- * plugin counts them. Held in one place for all of a server's workers. At most `maxKeys` clients are
- * remembered: past that the one whose window started first (the likeliest to have run out) is forgotten.
+ * Requests per client key in fixed windows that start at the client's first request. Held in one place
+ * for all of a server's workers. At most `maxKeys` clients are remembered: past that the one whose window
+ * started first (the likeliest to have run out) is forgotten.
  */
 export class WindowCounts {
   private readonly windows = new Map<string, { count: number; startedAt: number }>();
@@ -38,22 +36,39 @@ export class WindowCounts {
   }
 }
 
-/** A store for @fastify/rate-limit that counts through `hit` (in this process, or in the primary one). */
-export function rateLimitStore(
-  hit: (key: string) => WindowCount | Promise<WindowCount>,
-): new () => FastifyRateLimitStore {
-  return class CountingStore implements FastifyRateLimitStore {
-    incr(key: string, callback: (error: Error | null, result?: WindowCount) => void): void {
-      Promise.resolve()
-        .then(() => hit(key))
-        .then(
-          (count) => callback(null, count),
-          (error: Error) => callback(error),
-        );
-    }
+/** What a client may post: at most `max` posts in a window of `windowMs`. */
+export interface Allowance {
+  max: number;
+  windowMs: number;
+}
 
-    child(): FastifyRateLimitStore {
-      return this;
-    }
+/** Whether the post that brought the client's count to `count` goes beyond its allowance. */
+export function beyondAllowance(count: WindowCount, allowance: Allowance): boolean {
+  return count.current > allowance.max;
+}
+
+/** Whole seconds, rounded up, and never less than one. */
+function seconds(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}
+
+/**
+ * The headers that tell a client what is left of its allowance; once it is used up, also when to come
+ * back (Retry-After, in seconds).
+ */
+export function allowanceHeaders(count: WindowCount, allowance: Allowance): Record<string, string> {
+  const headers: Record<string, string> = {
+    'x-ratelimit-limit': String(allowance.max),
+    'x-ratelimit-remaining': String(Math.max(0, allowance.max - count.current)),
+    'x-ratelimit-reset': String(seconds(count.ttl)),
   };
+  if (beyondAllowance(count, allowance)) headers['retry-after'] = String(seconds(count.ttl));
+  return headers;
+}
+
+/** The reason sent with a 429: when the client may post again, in words. */
+export function beyondAllowanceText(count: WindowCount): string {
+  const wait = seconds(count.ttl);
+  const [n, unit] = wait < 60 ? [wait, 'second'] : [Math.ceil(wait / 60), 'minute'];
+  return `Rate limit exceeded, retry in ${n} ${unit}${n === 1 ? '' : 's'}\n`;
 }

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { WindowCounts } from './rateLimit.ts';
+import { allowanceHeaders, beyondAllowanceText, WindowCounts } from './rateLimit.ts';
 import { databaseFileName, type NewTestimony, TestimonyStore } from './store.ts';
 import { removeTempDirs, tempDir } from './testSupport.ts';
-import { GroupCommitter } from './writer.ts';
+import { CountingDesk, GroupCommitter } from './writer.ts';
 
 const stores: TestimonyStore[] = [];
 function openStore(dataDir = tempDir('writer')): TestimonyStore {
@@ -152,5 +152,50 @@ describe('submission counts', () => {
     expect(counts.size).toBe(2);
     expect(counts.hit('second', 1000, 40).current).toBe(2);
     expect(counts.hit('first', 1000, 50).current).toBe(1);
+  });
+});
+
+describe('the submission desk', () => {
+  it('stores a post within the allowance and nothing beyond it; a refused post uses the allowance up too', async () => {
+    const store = openStore();
+    const desk = new CountingDesk(new GroupCommitter(store), { max: 3, windowMs: 60_000 });
+    const first = await desk.submit('a', item('first'));
+    expect(first.saved?.testimony).toBe('first');
+    expect(first.count.current).toBe(1);
+    expect((await desk.count('a')).current).toBe(2);
+    expect((await desk.submit('b', item('other client'))).saved).not.toBeNull();
+    expect((await desk.submit('a', item('third'))).saved).not.toBeNull();
+    const beyond = await desk.submit('a', item('fourth'));
+    expect(beyond).toMatchObject({ saved: null, count: { current: 4 } });
+    expect(store.list().map((t) => t.testimony)).toEqual(['third', 'other client', 'first']);
+  });
+
+  it('fails the post whose commit fails, having counted it', async () => {
+    const store = openStore();
+    refuseOne(store.dataDir);
+    const desk = new CountingDesk(new GroupCommitter(store), { max: 5, windowMs: 60_000 });
+    await expect(desk.submit('a', item('refused'))).rejects.toThrow(/refused by the test/);
+    expect((await desk.count('a')).current).toBe(2);
+  });
+});
+
+describe('the answers about an allowance', () => {
+  const allowance = { max: 5, windowMs: 600_000 };
+  // [count, ms left of the window, remaining, reset and retry-after in s, the 429's reason]
+  const cases: [number, number, string, string, string | undefined, string][] = [
+    [1, 600_000, '4', '600', undefined, 'Rate limit exceeded, retry in 10 minutes\n'],
+    [5, 59_001, '0', '60', undefined, 'Rate limit exceeded, retry in 1 minute\n'],
+    [6, 61_000, '0', '61', '61', 'Rate limit exceeded, retry in 2 minutes\n'],
+    [9, 1_500, '0', '2', '2', 'Rate limit exceeded, retry in 2 seconds\n'],
+    [6, 0, '0', '1', '1', 'Rate limit exceeded, retry in 1 second\n'],
+  ];
+  it.each(cases)('post %i with %i ms left', (current, ttl, remaining, reset, retryAfter, reason) => {
+    expect(allowanceHeaders({ current, ttl }, allowance)).toEqual({
+      'x-ratelimit-limit': '5',
+      'x-ratelimit-remaining': remaining,
+      'x-ratelimit-reset': reset,
+      ...(retryAfter === undefined ? {} : { 'retry-after': retryAfter }),
+    });
+    expect(beyondAllowanceText({ current, ttl })).toBe(reason);
   });
 });

@@ -1,3 +1,4 @@
+import { type Allowance, beyondAllowance, type WindowCount, WindowCounts } from './rateLimit.ts';
 import type { NewTestimony, StoredTestimony, TestimonyStore } from './store.ts';
 
 /** The server's writes, each answered once it is durably committed (or has failed). */
@@ -62,5 +63,48 @@ export class GroupCommitter implements TestimonyWriter {
       for (const [i, w] of batch.entries()) w.resolve(saved[i] as StoredTestimony);
       this.committed(saved);
     }
+  }
+}
+
+/** A post as the desk took it: the client's count with it, and the stored testimony unless it went beyond. */
+export interface Submitted {
+  count: WindowCount;
+  /** Null when the post went beyond the client's allowance: nothing was stored. */
+  saved: StoredTestimony | null;
+}
+
+/**
+ * Where a server's posts and decisions go. A post is counted and stored in one step, so that a cluster's
+ * worker asks its primary process once a post.
+ */
+export interface SubmissionDesk {
+  /** Counts a post of client `key` and, within its allowance, stores the testimony (answered once committed). */
+  submit(key: string, item: NewTestimony): Promise<Submitted>;
+  /** Counts a post of client `key` that is refused for what it carries. */
+  count(key: string): Promise<WindowCount>;
+  /** Approves or rejects a testimony; null when there is no such id. */
+  setStatus(id: number, status: 'approved' | 'rejected'): Promise<StoredTestimony | null>;
+}
+
+/** The desk of one process: its counts and its writer. */
+export class CountingDesk implements SubmissionDesk {
+  constructor(
+    private readonly writer: TestimonyWriter,
+    private readonly allowance: Allowance,
+    private readonly counts = new WindowCounts(),
+  ) {}
+
+  async submit(key: string, item: NewTestimony): Promise<Submitted> {
+    const count = this.counts.hit(key, this.allowance.windowMs);
+    if (beyondAllowance(count, this.allowance)) return { count, saved: null };
+    return { count, saved: await this.writer.add(item) };
+  }
+
+  async count(key: string): Promise<WindowCount> {
+    return this.counts.hit(key, this.allowance.windowMs);
+  }
+
+  setStatus(id: number, status: 'approved' | 'rejected'): Promise<StoredTestimony | null> {
+    return this.writer.setStatus(id, status);
   }
 }
