@@ -153,6 +153,31 @@ test.describe('home screen', () => {
     await expect.poll(() => sentAfterPaint('/remote-config.json')).toEqual([true]);
   });
 
+  test('the dialogs are not drawn while closed: their code comes in idle moments, the dialog when first opened', async ({
+    page,
+  }) => {
+    await network(page, true);
+    await page.clock.install();
+    // The side menu's code comes last of the parts fetched in idle moments once the list is set up.
+    const menuCode = page.waitForResponse((response) => /\/HomeMenu-[^/]*\.js$/.test(response.url()));
+    await page.goto('/');
+    await showsAllCounts(page);
+    await page.clock.runFor(10_000);
+    await menuCode;
+    // A moment for the last code to run and anything it draws to be drawn.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Daily reminder' }).click();
+    await page.clock.fastForward(3000);
+    await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeHidden();
+    await page.getByRole('button', { name: 'Daily reminder' }).click();
+    await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
+  });
+
   test('the prayer points are fetched once the first screen is drawn, not with the start-up code', async ({
     page,
   }) => {

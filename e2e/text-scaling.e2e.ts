@@ -180,11 +180,13 @@ const screens: Screen[] = [
   {
     name: 'wait dialog',
     open: async (page) => {
+      // The dialog's code comes in an idle moment once the list is set up, or at the first key press or
+      // tap; it is in before the tap that opens it, so that a busy machine does not let the wait end before
+      // the dialog is drawn.
+      const code = page.waitForResponse((response) => /\/WaitDialogLayer-[^/]*\.js$/.test(response.url()));
       await openHome(page);
-      // The dialog's code comes at the first key press or tap; it is in before the tap that opens it, so
-      // that a busy machine does not let the wait end before the dialog is drawn.
       await page.keyboard.press('Shift');
-      await expect(page.locator('ion-modal.wait-dialog')).toBeAttached();
+      await code;
       await page.getByRole('button', { name: category }).click();
       await expect(waitDialog(page)).toBeVisible();
     },

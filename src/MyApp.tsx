@@ -1,5 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useDrawnOnceWanted } from './components/deferredComponent.ts';
 import { installBackNavigation } from './navigation/backNavigation.ts';
 import { IonNavNavigator } from './navigation/ionNavNavigator.tsx';
 import { NavigatorContext } from './navigation/NavigatorContext.ts';
@@ -24,7 +25,7 @@ function WaitDialogs() {
   useEffect(() => {
     if (waiting) WaitDialogLayer.preload();
   }, [waiting]);
-  return <WaitDialogLayer />;
+  return useDrawnOnceWanted(waiting) ? <WaitDialogLayer /> : null;
 }
 
 /**

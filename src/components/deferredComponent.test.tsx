@@ -2,7 +2,13 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferredComponent, type InputEvents, loadUntilLoaded, onFirstInput } from './deferredComponent.ts';
+import {
+  deferredComponent,
+  type InputEvents,
+  loadUntilLoaded,
+  onFirstInput,
+  useDrawnOnceWanted,
+} from './deferredComponent.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -116,6 +122,28 @@ describe('deferredComponent', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => arrive(heading));
     expect(container.innerHTML).toBe('<h2>Wait! Just a moment</h2>');
+    await act(async () => root.unmount());
+  });
+});
+
+/** A dialog drawn once wanted, as the home screen draws its own. */
+function OnceWantedDialog({ open }: { open: boolean }) {
+  return useDrawnOnceWanted(open) ? <dialog open={open} /> : null;
+}
+
+describe('a dialog drawn once wanted', () => {
+  it('is not drawn until it is first wanted open, then stays drawn when it closes', async () => {
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    const drawn = async (open: boolean) => {
+      await act(async () => root.render(<OnceWantedDialog open={open} />));
+      return container.innerHTML;
+    };
+    expect(await drawn(false)).toBe('');
+    expect(await drawn(false)).toBe('');
+    expect(await drawn(true)).toBe('<dialog open=""></dialog>');
+    expect(await drawn(false)).toBe('<dialog></dialog>');
+    expect(await drawn(true)).toBe('<dialog open=""></dialog>');
     await act(async () => root.unmount());
   });
 });

@@ -1,4 +1,10 @@
-import { type ComponentType, createElement, type FunctionComponent, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  type FunctionComponent,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 /** The first wait before a failed fetch is tried again, and the longest; each failure doubles it. */
 const firstRetryMs = 1000;
@@ -97,4 +103,16 @@ export function deferredComponent<P extends object>(
   };
   const part = DeferredPart as FunctionComponent<{ code: DeferredCode<P>; props: P }>;
   return Object.assign((props: P) => createElement(part, { code, props }), { preload });
+}
+
+/**
+ * Whether a dialog is drawn: from the first time it is wanted open, and from then on. Drawing the
+ * toolkit's dialog element while it is closed would cost the page a long moment in its first seconds for a
+ * dialog that may never open; once drawn it stays, since the toolkit moves an open dialog's element
+ * elsewhere in the page, so that taking it away while it may be open breaks the tree.
+ */
+export function useDrawnOnceWanted(wanted: boolean): boolean {
+  const [drawn, setDrawn] = useState(wanted);
+  if (wanted && !drawn) setDrawn(true);
+  return drawn || wanted;
 }

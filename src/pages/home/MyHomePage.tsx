@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
+import { useDrawnOnceWanted } from '../../components/deferredComponent.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
@@ -121,6 +122,8 @@ export function MyHomePage({ page }: PageProps) {
   useEffect(() => {
     if (state.reminderDialogOpen) ReminderDialog.preload();
   }, [state.reminderDialogOpen]);
+  const alertsDrawn = useDrawnOnceWanted(alertWanted);
+  const reminderDrawn = useDrawnOnceWanted(state.reminderDialogOpen);
 
   const screenWidth = metrics.logicalWidth;
   const screenHeight = metrics.logicalHeight;
@@ -202,8 +205,8 @@ export function MyHomePage({ page }: PageProps) {
         </IonContent>
       </div>
 
-      <ReminderDialog state={state} />
-      <HomeAlerts state={state} ios={ios} />
+      {reminderDrawn && <ReminderDialog state={state} />}
+      {alertsDrawn && <HomeAlerts state={state} ios={ios} />}
     </IonPage>
   );
 }
