@@ -295,7 +295,7 @@ export async function buildServer(
     return true;
   };
 
-  /** The answer to a post beyond the client's allowance, which is not read any further. */
+  /** The answer to a post beyond the client's allowance: nothing of it is stored. */
   const beyond = (reply: FastifyReply, count: WindowCount) =>
     reply
       .code(429)

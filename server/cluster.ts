@@ -44,9 +44,9 @@ export function logLine(sink: LineSink, level: 30 | 40 | 50, msg: string, fields
  * The primary process: checks what the workers will need (the built app, the remote configuration, the
  * database's schema), forks `config.workers` workers, answers their posts and decisions, forks a new one
  * when one dies, and stops them all on SIGTERM or SIGINT: they finish their requests in flight (whose
- * writes it still commits), then it closes the database and exits. Its commits run on its own thread: a
- * post crosses one process boundary there and back, and the posts that come in during a commit are
- * committed together right after it.
+ * writes it still commits), then it closes the database and exits. It commits on the same thread as it
+ * answers, with no thread of its own for the database: a post crosses one process boundary there and
+ * back, and the posts that come in during a commit are committed together right after it.
  */
 export async function runPrimary(config: ServerConfig, sink: LineSink): Promise<void> {
   if (!existsSync(config.webRoot)) {
