@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { categoryNames } from '../content/categoryNames.ts';
 import { DBSource } from './DBSource.ts';
 
 const source = new DBSource();
@@ -40,6 +41,8 @@ describe('sample picture names', () => {
 describe('prayer points', () => {
   it('has the 18 categories in order, with their row counts, grouped in that order', () => {
     expect(source.categoryList).toEqual(expectedCategories.map(([name]) => name));
+    // The names alone, as the home screen takes them with the start-up code.
+    expect(categoryNames).toEqual(source.categoryList);
     const groups: [string, number][] = [];
     for (const [name] of source.prayerList) {
       const last = groups.at(-1);

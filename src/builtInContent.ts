@@ -9,7 +9,7 @@ function filesAreLocal(): boolean {
 }
 
 /** Loads the built-in content's code (the 415 prayer points), which is not part of the start-up code. */
-export const loadContentCode = () => import('./DBSource.ts');
+const loadContentCode = () => import('./DBSource.ts');
 
 /**
  * A newly constructed `DBSource`. Its code is fetched the first time one is asked for: on a first visit

@@ -1,21 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { loadContentCode } from './builtInContent.ts';
 import { prayerDatabaseFile } from './database/files.ts';
 import { readAhead } from './platform/files/web.ts';
 import { webSqlite } from './platform/sqlite/web.ts';
 
 // Begun before the rest of the app's code is evaluated, which takes a phone tens of milliseconds: on a later
-// visit (a service worker serves the page, so nothing here is downloaded) the SQLite engine and the built-in
-// content (the category names) are loaded and the installed prayer database file read meanwhile, for the
-// home screen's counts. A first visit leaves its downloads to the start-up code, after the first screen's
-// own. The look for a new deployment waits for the app's code (main.tsx): asked for this early, on a reload
-// the service worker would still count the page being replaced as another window of the app, and put the
-// new deployment off.
+// visit (a service worker serves the page, so nothing here is downloaded) the SQLite engine is loaded and
+// the installed prayer database file read meanwhile, for the home screen's counts. A first visit leaves
+// its downloads to the start-up code, after the first screen's own. The look for a new deployment waits
+// for the app's code (main.tsx): asked for this early, on a reload the service worker would still count
+// the page being replaced as another window of the app, and put the new deployment off.
 
 if (!Capacitor.isNativePlatform() && navigator.serviceWorker?.controller) {
   // A failed load is forgotten and made again, and reported, when the database is opened.
   webSqlite.load().catch(() => {});
   readAhead(prayerDatabaseFile);
-  // A failed load is made again when the content is asked for.
-  loadContentCode().catch(() => {});
 }

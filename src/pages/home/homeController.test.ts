@@ -69,7 +69,6 @@ interface Setup {
   now?: Date;
   nextFrame?: (draw: () => void) => void;
   firstPaint?: () => Promise<void>;
-  content?: () => Promise<DBSource>;
 }
 
 function home({
@@ -78,7 +77,6 @@ function home({
   now = new Date('2026-06-10T06:00:00Z'),
   nextFrame,
   firstPaint,
-  content,
 }: Setup = {}) {
   const pushed: unknown[] = [];
   const navigator: AppNavigator = {
@@ -104,7 +102,6 @@ function home({
     now: () => now,
     nextFrame,
     firstPaint,
-    content,
   });
   return { state, hub, pushed, streams, platform: fullPlatform };
 }
@@ -131,6 +128,8 @@ describe('set-up', () => {
     const { state, hub } = home();
     hub.holdCounts = true;
     state.initState();
+    // The names are there from the start: the list waits only for the copy.
+    expect(state.categoryNames).toEqual(names);
     await flush();
     expect(hub.calls.slice(0, 2)).toEqual(['copy', 'media']);
     expect(state.setupDone).toBe(true);
@@ -140,36 +139,6 @@ describe('set-up', () => {
     await flush();
     expect(state.categoryCounts).toEqual([27, 15, 20]);
     expect(hub.prefs.get('newInstall1')).toBe('No');
-  });
-
-  describe('the built-in content (the category names) arriving after the start', () => {
-    function heldContent() {
-      let release: () => void = () => {};
-      const arrived = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      return { content: () => arrived.then(() => new DBSource()), release };
-    }
-    const counts = (hub: FakeHub) => hub.calls.filter((c) => c.startsWith('count'));
-
-    it.each([
-      ['first run', null, ['copy', 'media']],
-      ['later run', 'No', ['missing media', 'all']],
-    ])('%s: the other start-up work goes on, the counts wait for the names', async (_, install, first) => {
-      const hub = new FakeHub();
-      if (install) hub.prefs.set('newInstall1', install);
-      const { content, release } = heldContent();
-      const { state } = home({ hub, content });
-      state.initState();
-      await flush();
-      expect(hub.calls).toEqual(first);
-      expect(state.setupDone).toBe(false);
-      release();
-      await flush();
-      expect(state.categoryNames).toEqual(names);
-      expect(counts(hub)).toEqual(names.map((n) => `count ${n}`));
-      expect(state.setupDone).toBe(true);
-    });
   });
 
   it('later run: keeps the overlay until every count is in', async () => {

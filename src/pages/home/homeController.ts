@@ -1,10 +1,9 @@
 import { TZDate } from '@date-fns/tz';
 import type { ReplaySubject, Subscription } from 'rxjs';
+import { categoryNames } from '../../../content/categoryNames.ts';
 import { checkInternet } from '../../adclass.ts';
-import { builtInContent } from '../../builtInContent.ts';
 import { Controller } from '../../core/controller.ts';
 import { compareVersions, parseVersion } from '../../core/versions.ts';
-import type { DBSource } from '../../DBSource.ts';
 import { afterFirstContentfulPaint } from '../../firstPaint.ts';
 import { globals } from '../../globals.ts';
 import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
@@ -58,8 +57,6 @@ export interface HomeDependencies {
   nextFrame?: (draw: () => void) => void;
   /** Settles once the first screen is drawn (the page's first contentful paint by default). */
   firstPaint?: () => Promise<void>;
-  /** A newly constructed built-in content table (its code fetched on demand by default). */
-  content?: () => Promise<DBSource>;
 }
 
 function animationFrame(draw: () => void): void {
@@ -153,14 +150,13 @@ export class _MyHomePageState extends Controller {
       );
       void this.versionCheck();
     });
-    const named = (this.deps.content ?? builtInContent)().then((source) =>
-      this.setState(() => (this.categoryNames = [...source.categoryList])),
-    );
+    // The built-in content's category names, which come with the start-up code; its prayer points do not.
+    this.setState(() => (this.categoryNames = [...categoryNames]));
     void this._requestPermissions();
     this._configureDidReceiveLocalNotificationSubject();
     this._configureSelectNotificationSubject();
     this.hub.mySharedPreference('newInstall1', 'get').then(
-      (value) => this.installOrCount(value, named),
+      (value) => this.installOrCount(value),
       () => {},
     );
     this.hub.mySharedPreference('appRunCount', 'get').then(
@@ -175,19 +171,17 @@ export class _MyHomePageState extends Controller {
     this.deps.streams.selectNotificationSubject.complete();
   }
 
-  /** `named` settles once the category names are set. */
-  private installOrCount(newInstall: string | null | undefined, named: Promise<void>): void {
+  private installOrCount(newInstall: string | null | undefined): void {
     // The sample pictures are copied in the background once the list is set up and counted: until then
     // they would only hold up the first screen.
     const answered = this.countAnswers();
     if (newInstall == null || newInstall === 'Yes') {
       // First run: the list replaces the overlay as soon as every count has been asked for.
       this.hub.copyFileToWorkingDirectory().then(
-        async () => {
+        () => {
           // The installation counts as done only once the prayer database is in place, so that a first
           // run cut short is completed by the next start.
           void this.hub.mySharedPreference('newInstall1', 'set', 'No');
-          await named;
           for (const name of this.categoryNames) {
             this.hub.getItemsCount(name).then((count) => {
               this.categoryCounts.push(count);
@@ -211,7 +205,7 @@ export class _MyHomePageState extends Controller {
       () => this.redrawInNextFrame(),
       () => {},
     );
-    void named.then(() => this.countEach(answered));
+    this.countEach(answered);
   }
 
   /** A later run's counts: the overlay gives way to the list once every one is in. */
