@@ -29,6 +29,13 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'journeys', grepInvert: /a new deployment/ },
+    // A new deployment taking over asks Chromium to activate a waiting service worker, which on a heavily
+    // loaded machine it now and then leaves pending for many seconds: these journeys run once the others
+    // are done, on a quiet machine.
+    { name: 'deployments', grep: /a new deployment/, dependencies: ['journeys'] },
+  ],
   webServer: {
     // The built app (npm run test:e2e builds it first) served by the real server.
     command: 'tsx server/main.ts',

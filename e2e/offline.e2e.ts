@@ -153,10 +153,10 @@ async function serveDeployment(webRoot: string, dataDir: string, port: number) {
 const nextTitle = 'Kallivo (next)';
 
 test.describe('a new deployment', () => {
-  // Both cases share one extra build; they run one after the other in one worker. On a heavily loaded
-  // machine Chromium now and then leaves the activation that skipWaiting() asks for pending for many
-  // seconds (the old worker still counts as busy), and that start goes on with the current deployment:
-  // such a case is run again, in a fresh browser context.
+  // Both cases share one extra build; they run one after the other in one worker, after the other
+  // journeys (playwright.config.ts). On a heavily loaded machine Chromium now and then leaves the activation
+  // that skipWaiting() asks for pending for many seconds (the old worker still counts as busy), and that
+  // start goes on with the current deployment: such a case is run again, in a fresh browser context.
   test.describe.configure({ mode: 'default', retries: 2 });
   // Each case installs whole deployments more than once.
   test.slow();
