@@ -1,8 +1,9 @@
 // First-run installation in headless Chromium: the prayer database copy, the 46 sample pictures and the
 // 18 category counts, each timed from the start of navigation in a fresh profile, and the moment the last
-// category ("Victory over Enemies") is on screen, on the first start and on a later one. Beside them, the
-// bare shell (bench/reference) in the same browser: the moment its 18th item is on screen, on a first
-// visit and on a reload. Medians over several fresh profiles, ours and the shell's alternating.
+// category ("Victory over Enemies") is on screen, on the first start and on a later one (a reload, which
+// the service worker serves). Beside them, the bare shell (bench/reference) in the same browser: the
+// moment its 18th item is on screen, on a first visit and on a reload. Medians over several fresh
+// profiles, ours and the shell's alternating.
 //
 //   npx tsx bench/first-run.ts [distDir] [referenceDir]   (defaults: dist/, and the shell built afresh)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -133,8 +134,6 @@ interface Visit {
 async function oneProfile(browser: Browser, origin: string, text: string, app: boolean): Promise<Visit> {
   const context = await browser.newContext({ baseURL: origin });
   try {
-    // Nothing leaves the machine: the app's reachability probe is answered as offline.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
     await instrument(page, text);
     await page.goto('/');
@@ -144,13 +143,17 @@ async function oneProfile(browser: Browser, origin: string, text: string, app: b
     if (app) {
       await page.waitForFunction(
         async () =>
-          (await navigator.serviceWorker.ready).active !== null && !!navigator.serviceWorker.controller,
+          (await navigator.serviceWorker.ready).active?.state === 'activated' &&
+          !!navigator.serviceWorker.controller,
         null,
         { timeout: 60_000 },
       );
     }
     await page.reload();
     const later = await marksOf(page, app ? 'counts' : 'visible');
+    if (app && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('The later start was not served by the service worker: its figures would be wrong');
+    }
     return { first, later };
   } finally {
     await context.close();
@@ -174,7 +177,13 @@ async function serve(webRoot: string) {
 export async function firstRunRows(distDir: string, referenceDir: string): Promise<BenchRow[]> {
   const app = await serve(distDir);
   const shell = await serve(referenceDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
+  // Nothing leaves the machine: every host name but the loopback address fails to resolve, so the app's
+  // reachability probe finds it offline. (Intercepting the requests instead would slow every one of them
+  // down, and would keep the service worker from serving the later start.)
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
   const ours: Visit[] = [];
   const theirs: Visit[] = [];
   try {
