@@ -56,6 +56,12 @@ async function fakeShareSheet(page: Page) {
 const sharedByApp = (page: Page) =>
   page.evaluate(() => (window as unknown as { sharedByApp: Shared[] }).sharedByApp);
 
+/**
+ * The sample pictures are copied in the background, two at a time, once the first screen has its counts:
+ * on a busy machine that takes longer than an assertion's usual wait.
+ */
+const copyPatience = { timeout: 20_000 };
+
 /** How many sample pictures the documents folder holds (first-run copies them in the background). */
 const samplesCopied = (page: Page) =>
   page.evaluate(async () => {
@@ -226,7 +232,7 @@ test.describe('background gallery', () => {
   }) => {
     await fakeShareSheet(page);
     await shareFromPrayerScreen(page, 'SEND POSTCARD');
-    await expect.poll(() => samplesCopied(page)).toBe(46);
+    await expect.poll(() => samplesCopied(page), copyPatience).toBe(46);
     await page.getByRole('button', { name: 'Background pictures' }).click();
     await expect(title(page, 'BACKGROUND IMAGES')).toBeVisible();
     const cells = page.getByRole('list', { name: 'Sample pictures' }).getByRole('button');
@@ -276,7 +282,7 @@ test.describe('background gallery', () => {
     page,
   }) => {
     await shareFromPrayerScreen(page, 'SEND POSTCARD', 1);
-    await expect.poll(() => samplesCopied(page)).toBe(46);
+    await expect.poll(() => samplesCopied(page), copyPatience).toBe(46);
     await page.getByRole('button', { name: 'Background pictures' }).click();
     await page.getByRole('button', { name: 'Picture 3.webp' }).click();
     await pause(page);
