@@ -83,9 +83,8 @@ const preloadFirstPictures: Plugin = {
 
 // The early start (src/earlyStart.ts) in a script of its own, ahead of the app's: with the app's code it
 // would run only once the browser has compiled all of it and evaluated what comes before it. Alone, it
-// begins a later visit's engine load and database read while the app's code is still on its way in. The
-// modules it shares with the app come with it, and the app's chunk imports them from there, so that both
-// use the same ones.
+// begins the later visits' database reads while the app's code is still on its way in; the modules it
+// shares with the app come in a chunk of their own, so that both use the same ones.
 const earlyStartEntry: Plugin = {
   name: 'early-start-entry',
   apply: 'build',
