@@ -1,5 +1,4 @@
 /// <reference types="vitest/config" />
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -81,41 +80,6 @@ const preloadFirstPictures: Plugin = {
     ),
 };
 
-// The early start (src/earlyStart.ts) in a script of its own, ahead of the app's: with the app's code it
-// would run only once the browser has compiled all of it and evaluated what comes before it. Alone, it
-// begins the later visits' database reads while the app's code is still on its way in; the modules it
-// shares with the app come in a chunk of their own, so that both use the same ones.
-const earlyStartEntry: Plugin = {
-  name: 'early-start-entry',
-  apply: 'build',
-  config: () => ({
-    build: {
-      rolldownOptions: {
-        input: {
-          index: fileURLToPath(new URL('./index.html', import.meta.url)),
-          early: fileURLToPath(new URL('./src/earlyStart.ts', import.meta.url)),
-        },
-      },
-    },
-  }),
-  transformIndexHtml: {
-    order: 'post',
-    handler: (_html, context) => {
-      const early = Object.values(context.bundle ?? {}).find(
-        (output) => output.type === 'chunk' && output.isEntry && output.name === 'early',
-      );
-      if (!early) throw new Error('The early start script is not among the built files');
-      return [
-        {
-          tag: 'script',
-          attrs: { type: 'module', crossorigin: true, src: `/${early.fileName}` },
-          injectTo: 'head-prepend' as const,
-        },
-      ];
-    },
-  },
-};
-
 // The fixed settings may be overridden at build time through KALLIVO_* environment variables
 // (see README); the chosen values are baked into the bundle.
 export default defineConfig({
@@ -130,7 +94,6 @@ export default defineConfig({
       /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
     ]),
     preloadFirstPictures,
-    earlyStartEntry,
     react(),
     installableApp,
     compressAssets(),

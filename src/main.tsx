@@ -1,6 +1,3 @@
-// First, so that it runs before the rest where it comes with this code (the built app loads it sooner, from
-// a script of its own).
-import './earlyStart.ts';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
