@@ -152,14 +152,16 @@ async function serveDeployment(webRoot: string, dataDir: string, port: number) {
 
 const nextTitle = 'Kallivo (next)';
 
+/** How long a case waits for the activation that a takeover asks for (see 'a new deployment' below). */
+const activationPatience = 60_000;
+
 test.describe('a new deployment', () => {
   // Both cases share one extra build; they run one after the other in one worker, after the other
   // journeys (playwright.config.ts). On a heavily loaded machine Chromium now and then leaves the activation
   // that skipWaiting() asks for pending for many seconds (the old worker still counts as busy), and that
   // start goes on with the current deployment: such a case is run again, in a fresh browser context.
-  test.describe.configure({ mode: 'default', retries: 2 });
-  // Each case installs whole deployments more than once.
-  test.slow();
+  // Each case installs whole deployments more than once, and may wait a minute for an activation.
+  test.describe.configure({ mode: 'default', retries: 2, timeout: 180_000 });
 
   let scratch = '';
   let nextBuild = '';
@@ -241,9 +243,10 @@ test.describe('a new deployment', () => {
     await expect(page).toHaveTitle('Kallivo');
 
     // The next start is the new deployment, whole. Taking over activates it first; on a loaded machine that
-    // can outlast the start's patience, and the page then reloads into it once it is active.
+    // can outlast the start's patience (by half a minute and more), and the page then reloads into it once
+    // it is active.
     await page.reload();
-    await expect(page).toHaveTitle(nextTitle, { timeout: 30_000 });
+    await expect(page).toHaveTitle(nextTitle, { timeout: activationPatience });
     await expect(badges(page)).toHaveText(expectedCounts);
     const nextChunk = /src="(\/assets\/index-[^"]+\.js)"/.exec(await page.content())?.[1];
     expect(await cachedScripts(page)).toEqual([nextChunk]);
@@ -287,7 +290,7 @@ test.describe('a new deployment', () => {
       )
       .toBe(1);
     await page.reload();
-    await expect(page).toHaveTitle(nextTitle, { timeout: 30_000 });
+    await expect(page).toHaveTitle(nextTitle, { timeout: activationPatience });
     await expect(badges(page)).toHaveText(expectedCounts);
   });
 });
