@@ -31,9 +31,8 @@ export default defineConfig({
   },
   projects: [
     { name: 'journeys', grepInvert: /a new deployment/ },
-    // A new deployment taking over asks Chromium to activate a waiting service worker, which on a heavily
-    // loaded machine it now and then leaves pending for many seconds: these journeys run once the others
-    // are done, on a quiet machine.
+    // The new-deployment journeys build a second deployment of the app and install both, more than once:
+    // they run once the others are done, so as not to slow them down.
     { name: 'deployments', grep: /a new deployment/, dependencies: ['journeys'] },
   ],
   webServer: {

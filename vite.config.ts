@@ -6,6 +6,7 @@ import packageJson from './package.json' with { type: 'json' };
 import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
 import { eagerImports } from './tools/eager-imports.ts';
+import { inlineIcon } from './tools/inline-icon.ts';
 import { ionicComponentModules } from './tools/ionic-components.ts';
 
 const packageVersion = packageJson.version;
@@ -94,6 +95,7 @@ export default defineConfig({
       /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
     ]),
     preloadFirstPictures,
+    inlineIcon('/icons/favicon.png'),
     react(),
     installableApp,
     compressAssets(),

@@ -152,16 +152,17 @@ async function serveDeployment(webRoot: string, dataDir: string, port: number) {
 
 const nextTitle = 'Kallivo (next)';
 
-/** How long a case waits for the activation that a takeover asks for (see 'a new deployment' below). */
-const activationPatience = 60_000;
+/**
+ * How long a case waits for the new deployment to have taken over and loaded: the takeover activates the
+ * waiting worker (its activation drops the old files from the cache, which takes a loaded machine a second
+ * or more) and the page then loads the new deployment whole.
+ */
+const activationPatience = 20_000;
 
 test.describe('a new deployment', () => {
   // Both cases share one extra build; they run one after the other in one worker, after the other
-  // journeys (playwright.config.ts). On a heavily loaded machine Chromium now and then leaves the activation
-  // that skipWaiting() asks for pending for many seconds (the old worker still counts as busy), and that
-  // start goes on with the current deployment: such a case is run again, in a fresh browser context.
-  // Each case installs whole deployments more than once, and may wait a minute for an activation.
-  test.describe.configure({ mode: 'default', retries: 2, timeout: 180_000 });
+  // journeys (playwright.config.ts). Each case installs whole deployments more than once.
+  test.describe.configure({ mode: 'default', timeout: 120_000 });
 
   let scratch = '';
   let nextBuild = '';
@@ -242,9 +243,10 @@ test.describe('a new deployment', () => {
     await newVersionWaiting(page);
     await expect(page).toHaveTitle('Kallivo');
 
-    // The next start is the new deployment, whole. Taking over activates it first; on a loaded machine that
-    // can outlast the start's patience (by half a minute and more), and the page then reloads into it once
-    // it is active.
+    // The next start is the new deployment, whole. The request for it reaches the current worker, which the
+    // takeover then stops: a request arriving meanwhile (the browser's own fetch of the page's icon, once
+    // the page has loaded, was one) would start that worker again, and the takeover would wait until it next
+    // fell idle: never, with the test's developer tools attached.
     await page.reload();
     await expect(page).toHaveTitle(nextTitle, { timeout: activationPatience });
     await expect(badges(page)).toHaveText(expectedCounts);

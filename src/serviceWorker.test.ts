@@ -97,8 +97,12 @@ describe('startServiceWorker', () => {
     expect(page.host.reload).not.toHaveBeenCalled();
   });
 
-  it('asks a waiting deployment to take over, reloads once into it and does not start the old one', async () => {
+  it('asks a waiting deployment to take over once the page has loaded, reloads once into it and does not start the old one', async () => {
     const page = fakePage({ controlled: true, waiting: true });
+    await settle();
+    expect(page.posted).toEqual([]);
+    expect(page.host.delay).not.toHaveBeenCalled();
+    page.loaded.resolve();
     await settle();
     expect(page.posted).toEqual([takeOverMessage]);
     expect(await page.started()).toBe(false);
@@ -112,6 +116,7 @@ describe('startServiceWorker', () => {
 
   it('starts the current deployment when the new one must wait for other windows', async () => {
     const page = fakePage({ controlled: true, waiting: true });
+    page.loaded.resolve();
     await settle();
     page.container.dispatchEvent(new MessageEvent('message', { data: 'something else' }));
     expect(await page.started()).toBe(false);
@@ -123,6 +128,7 @@ describe('startServiceWorker', () => {
 
   it('starts the current deployment when the new one does not answer in time', async () => {
     const page = fakePage({ controlled: true, waiting: true });
+    page.loaded.resolve();
     expect(await page.started()).toBe(false);
     expect(page.host.delay).toHaveBeenCalledWith(takeOverPatienceMs);
     page.patience.resolve();

@@ -88,6 +88,12 @@ export async function startServiceWorker(host: ServiceWorkerHost = browserHost()
     host.warn('The app could not look for a new version', error);
   }
   if (!waiting) return;
+  // Taking over stops the current worker first, and a request that reaches it meanwhile starts it again:
+  // Chromium then leaves the activation pending until that worker next falls idle (never, while developer
+  // tools are attached), and the page would reload under the user. So the page asks once its own files
+  // have loaded, and holds its other requests until the answer; the icon the browser fetches after the
+  // load is written into the page (vite.config.ts).
+  await host.loaded;
   waiting.postMessage(takeOverMessage);
   const answer = await Promise.race([
     switched,
