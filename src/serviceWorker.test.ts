@@ -33,14 +33,18 @@ function fakePage({ controlled, waiting, lookUp, register }: Options) {
     startMessages: vi.fn(),
   });
   const loaded = deferred();
-  const patience = deferred();
+  const waits: ReturnType<typeof deferred<void>>[] = [];
   const host: ServiceWorkerHost = {
     // Only the members the start uses are faked.
     container: container as unknown as ServiceWorkerContainer,
     scriptUrl: '/sw.js',
     scope: '/',
     loaded: loaded.promise,
-    delay: vi.fn(() => patience.promise),
+    delay: vi.fn(() => {
+      const wait = deferred();
+      waits.push(wait);
+      return wait.promise;
+    }),
     reload: vi.fn(),
     info: vi.fn(),
     warn: vi.fn(),
@@ -54,7 +58,8 @@ function fakePage({ controlled, waiting, lookUp, register }: Options) {
     host,
     posted,
     loaded,
-    patience,
+    /** The start's latest wait runs out. */
+    runOutOfPatience: () => waits.at(-1)?.resolve(),
     start,
     started: async () => {
       await settle();
@@ -101,7 +106,6 @@ describe('startServiceWorker', () => {
     const page = fakePage({ controlled: true, waiting: true });
     await settle();
     expect(page.posted).toEqual([]);
-    expect(page.host.delay).not.toHaveBeenCalled();
     page.loaded.resolve();
     await settle();
     expect(page.posted).toEqual([takeOverMessage]);
@@ -110,7 +114,7 @@ describe('startServiceWorker', () => {
     page.container.dispatchEvent(new Event('controllerchange'));
     page.container.dispatchEvent(new Event('controllerchange'));
     expect(page.host.reload).toHaveBeenCalledTimes(1);
-    page.patience.resolve();
+    page.runOutOfPatience();
     expect(await page.started()).toBe(false);
   });
 
@@ -131,8 +135,19 @@ describe('startServiceWorker', () => {
     page.loaded.resolve();
     expect(await page.started()).toBe(false);
     expect(page.host.delay).toHaveBeenCalledWith(takeOverPatienceMs);
-    page.patience.resolve();
+    page.runOutOfPatience();
     expect(await page.started()).toBe(true);
+  });
+
+  it('starts a page that is slow to load as it is, without asking the waiting deployment', async () => {
+    const page = fakePage({ controlled: true, waiting: true });
+    expect(await page.started()).toBe(false);
+    expect(page.host.delay).toHaveBeenCalledWith(takeOverPatienceMs);
+    page.runOutOfPatience();
+    expect(await page.started()).toBe(true);
+    page.loaded.resolve();
+    await settle();
+    expect(page.posted).toEqual([]);
   });
 
   it.each([

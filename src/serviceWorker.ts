@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { takeOverDeferredMessage, takeOverMessage } from './serviceWorkerProtocol.ts';
 
-/** How long a start waits for a waiting new deployment to answer before it starts the current one. */
+/**
+ * How long a start waits for its page to load before it asks a waiting new deployment to take over, and
+ * then for that deployment's answer, before it starts the current one.
+ */
 export const takeOverPatienceMs = 3000;
 
 /** What the start of the service worker needs from the page it runs in. */
@@ -92,8 +95,13 @@ export async function startServiceWorker(host: ServiceWorkerHost = browserHost()
   // Chromium then leaves the activation pending until that worker next falls idle (never, while developer
   // tools are attached), and the page would reload under the user. So the page asks once its own files
   // have loaded, and holds its other requests until the answer; the icon the browser fetches after the
-  // load is written into the page (vite.config.ts).
-  await host.loaded;
+  // load is written into the page (vite.config.ts). A page that is slow to load starts as it is, and
+  // leaves the new deployment to a later start.
+  const loadedInTime = await Promise.race([
+    host.loaded.then(() => true),
+    host.delay(takeOverPatienceMs).then(() => false),
+  ]);
+  if (!loadedInTime) return;
   waiting.postMessage(takeOverMessage);
   const answer = await Promise.race([
     switched,
