@@ -113,7 +113,7 @@ test.describe('offline web app', () => {
     await expect(badges(page)).toHaveText(expectedCounts);
   });
 
-  test('the worker, the manifest and the page are revalidated on every start; hashed files are kept', async ({
+  test('the worker, the manifest and the page are revalidated on every start; hashed files are kept; the icon is in the page', async ({
     request,
   }) => {
     for (const path of ['/', '/index.html', '/sw.js', '/manifest.webmanifest']) {
@@ -130,6 +130,9 @@ test.describe('offline web app', () => {
       start_url: '/',
     });
     const html = await (await request.get('/')).text();
+    // The page's icon is part of the page: the browser has nothing to fetch from the worker after the load,
+    // when a takeover may be stopping it.
+    expect(html).toMatch(/<link rel="icon"[^>]* href="data:image\/png;base64,[A-Za-z0-9+/=]+"/);
     const chunk = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1];
     expect(chunk).toBeDefined();
     const hashed = await request.get(chunk ?? '');
