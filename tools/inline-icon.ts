@@ -3,6 +3,7 @@
 // starts it again, and the handover then waits (src/serviceWorker.ts). Written into the page as a data
 // address, the icon is never fetched.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** `html` with the icon link's address `href` replaced by the given PNG's bytes. */
@@ -14,11 +15,15 @@ export function inlineIconLink(html: string, href: string, png: Uint8Array): str
   return html.replace(link, `$1"data:image/png;base64,${Buffer.from(png).toString('base64')}"`);
 }
 
-/** Writes the icon at `href` (a file of `publicDir`) into the built page. */
-export function inlineIcon(href: string, publicDir = 'public'): Plugin {
+/** Writes the icon at `href` (a file of the project's public folder) into the built page. */
+export function inlineIcon(href: string): Plugin {
+  let publicDir = '';
   return {
     name: 'inline-icon',
     apply: 'build',
-    transformIndexHtml: (html) => inlineIconLink(html, href, readFileSync(`${publicDir}${href}`)),
+    configResolved: (config) => {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: (html) => inlineIconLink(html, href, readFileSync(join(publicDir, href))),
   };
 }
