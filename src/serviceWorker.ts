@@ -95,7 +95,7 @@ export async function startServiceWorker(host: ServiceWorkerHost = browserHost()
   // Chromium then leaves the activation pending until that worker next falls idle (never, while developer
   // tools are attached), and the page would reload under the user. So the page asks once its own files
   // have loaded, and holds its other requests until the answer; the icon the browser fetches after the
-  // load is written into the page (vite.config.ts). A page that is slow to load starts as it is, and
+  // load is written into the page (tools/inline-icon.ts). A page that is slow to load starts as it is, and
   // leaves the new deployment to a later start.
   const loadedInTime = await Promise.race([
     host.loaded.then(() => true),
