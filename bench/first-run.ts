@@ -40,17 +40,82 @@ interface Marks {
 
 type PageMarks = { landed: Record<string, number>; counts: number; visible: number };
 
+/** What a visit waits for: the watched text shown, all counts too, or the whole installation as well. */
+type Milestone = 'visible' | 'counts' | 'installed';
+
+/**
+ * The milestones the page reports on its console (see instrument), heard without running anything in the
+ * page: a wait that polls the page (waitForFunction) has Playwright evaluate its own script there first,
+ * about 10 ms of main-thread work that would land in the middle of a start still under way.
+ */
+class Milestones {
+  private readonly reached = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith('bench:')) return;
+      this.reached.add(text.slice('bench:'.length));
+      for (const listener of this.listeners) listener();
+    });
+  }
+
+  /** Forgets what the page before reported; call before navigating. */
+  reset(): void {
+    this.reached.clear();
+  }
+
+  until(milestone: Milestone): Promise<void> {
+    // The paint entry is queued once the frame is presented, which can be after the marks.
+    const done = () => this.reached.has(milestone) && this.reached.has('painted');
+    if (done()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.listeners.delete(check);
+        reject(new Error(`The page did not report "${milestone}" within a minute`));
+      }, 60_000);
+      const check = () => {
+        if (!done()) return;
+        clearTimeout(timer);
+        this.listeners.delete(check);
+        resolve();
+      };
+      this.listeners.add(check);
+    });
+  }
+}
+
 /**
  * Notes in the page when each file lands in the origin-private file system, when all counts show and
- * when an element whose own text is `text` is first visible (laid out, not hidden, before a frame).
+ * when an element whose own text is `text` is first visible (laid out, not hidden, before a frame), and
+ * reports each milestone on the console.
  */
 async function instrument(page: Page, text: string): Promise<void> {
   // tsx keeps function names through a helper of its own, which the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript(
-    ({ expected, text }) => {
+    ({ expected, text, pictures }) => {
       const marks = { landed: {} as Record<string, number>, counts: 0, visible: 0 };
       (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+      const said = new Set<string>();
+      const say = (milestone: string) => {
+        if (said.has(milestone)) return;
+        said.add(milestone);
+        console.info(`bench:${milestone}`);
+      };
+      const report = () => {
+        if (!marks.visible) return;
+        say('visible');
+        if (!marks.counts) return;
+        say('counts');
+        if (marks.landed['prayerfile.db'] && pictures.every((name) => marks.landed[name])) say('installed');
+      };
+      new PerformanceObserver((entries, observer) => {
+        if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        say('painted');
+      }).observe({ type: 'paint', buffered: true });
       type Movable = FileSystemFileHandle & { move?(...args: unknown[]): Promise<void> };
       const proto = FileSystemFileHandle.prototype as Movable;
       const move = proto.move;
@@ -58,6 +123,7 @@ async function instrument(page: Page, text: string): Promise<void> {
         proto.move = async function (this: Movable, ...args: unknown[]) {
           await move.apply(this, args);
           marks.landed[String(args[args.length - 1])] = performance.now();
+          report();
         };
       }
       new MutationObserver(() => {
@@ -65,6 +131,7 @@ async function instrument(page: Page, text: string): Promise<void> {
         const shown = [...document.querySelectorAll('.category-badge')].map((b) => b.textContent?.trim());
         if (shown.length === expected.length && shown.every((value, i) => value === expected[i])) {
           marks.counts = performance.now();
+          report();
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
       const isShown = (element: Element) => {
@@ -87,31 +154,19 @@ async function instrument(page: Page, text: string): Promise<void> {
           XPathResult.FIRST_ORDERED_NODE_TYPE,
           null,
         ).singleNodeValue;
-        if (found instanceof Element && isShown(found)) marks.visible = performance.now();
-        else requestAnimationFrame(watch);
+        if (found instanceof Element && isShown(found)) {
+          marks.visible = performance.now();
+          report();
+        } else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     },
-    { expected: expectedCounts, text },
+    { expected: expectedCounts, text, pictures: pictureNames },
   );
 }
 
-async function marksOf(page: Page, waitFor: 'visible' | 'counts' | 'installed'): Promise<Marks> {
-  await page.waitForFunction(
-    ({ waitFor, pictures }) => {
-      const marks = (window as unknown as { benchMarks?: PageMarks }).benchMarks;
-      // The paint entry is queued once the frame is presented, which can be after the marks.
-      if (!marks?.visible || performance.getEntriesByName('first-contentful-paint').length === 0)
-        return false;
-      if (waitFor === 'visible') return true;
-      if (!marks.counts) return false;
-      return (
-        waitFor === 'counts' || (marks.landed['prayerfile.db'] && pictures.every((n) => marks.landed[n]))
-      );
-    },
-    { waitFor, pictures: pictureNames },
-    { timeout: 60_000 },
-  );
+async function marksOf(page: Page, milestones: Milestones, waitFor: Milestone): Promise<Marks> {
+  await milestones.until(waitFor);
   return page.evaluate((pictures) => {
     const marks = (window as unknown as { benchMarks: PageMarks }).benchMarks;
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
@@ -136,8 +191,9 @@ async function oneProfile(browser: Browser, origin: string, text: string, app: b
   try {
     const page = await context.newPage();
     await instrument(page, text);
+    const milestones = new Milestones(page);
     await page.goto('/');
-    const first = await marksOf(page, app ? 'installed' : 'visible');
+    const first = await marksOf(page, milestones, app ? 'installed' : 'visible');
     // A later start comes once the first has finished installing, the offline copy of the app included
     // (the service worker has cached every file and serves the page).
     if (app) {
@@ -149,8 +205,9 @@ async function oneProfile(browser: Browser, origin: string, text: string, app: b
         { timeout: 60_000 },
       );
     }
+    milestones.reset();
     await page.reload();
-    const later = await marksOf(page, app ? 'counts' : 'visible');
+    const later = await marksOf(page, milestones, app ? 'counts' : 'visible');
     if (app && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
       throw new Error('The later start was not served by the service worker: its figures would be wrong');
     }
