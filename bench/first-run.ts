@@ -16,10 +16,13 @@ import { findChromium } from '../e2e/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { DBSource } from '../src/DBSource.ts';
+import { offlineStartPreparedMark } from '../src/offlineWarmUp.ts';
 import { buildReference } from './reference/build.ts';
 import { type BenchRow, median, printTable } from './table.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/** The pause between a first visit's end and the later start. */
+const settleMs = 1000;
 const source = new DBSource();
 const pictureNames = source.imageList.map((asset) => asset.slice(asset.lastIndexOf('/') + 1));
 const expectedCounts = source.categoryList.map((name) =>
@@ -195,16 +198,21 @@ async function oneProfile(browser: Browser, origin: string, text: string, app: b
     await page.goto('/');
     const first = await marksOf(page, milestones, app ? 'installed' : 'visible');
     // A later start comes once the first has finished installing, the offline copy of the app included
-    // (the service worker has cached every file and serves the page).
+    // (the service worker has cached every file and serves the page, and the page has readied that copy's
+    // code for the next start).
     if (app) {
       await page.waitForFunction(
-        async () =>
+        async (prepared) =>
           (await navigator.serviceWorker.ready).active?.state === 'activated' &&
-          !!navigator.serviceWorker.controller,
-        null,
+          !!navigator.serviceWorker.controller &&
+          performance.getEntriesByName(prepared).length > 0,
+        offlineStartPreparedMark,
         { timeout: 60_000 },
       );
     }
+    // A later start is never the instant after the first visit: what the browser stores in the background
+    // once the page is done (the compiled code of the scripts it ran, for one) is given a moment.
+    await page.waitForTimeout(settleMs);
     milestones.reset();
     await page.reload();
     const later = await marksOf(page, milestones, app ? 'counts' : 'visible');

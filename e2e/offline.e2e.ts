@@ -4,10 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Frame, type Page, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
+import { offlineStartPreparedMark } from '../src/offlineWarmUp.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 // The build the suite's own server serves (WEB_ROOT, as for tsx server/main.ts).
@@ -111,6 +112,31 @@ test.describe('offline web app', () => {
     // And a later start opens the installed file.
     await page.reload();
     await expect(badges(page)).toHaveText(expectedCounts);
+  });
+
+  test('once the first installation has the page, a hidden document runs the code of the next start and starts nothing', async ({
+    page,
+  }) => {
+    const frames: Frame[] = [];
+    page.on('frameattached', (frame) => frames.push(frame));
+    const fromWorker: boolean[] = [];
+    page.on('response', (response) => {
+      if (response.request().isNavigationRequest() && response.frame() !== page.mainFrame()) {
+        fromWorker.push(response.fromServiceWorker());
+      }
+    });
+    await page.goto('/');
+    await expect(badges(page)).toHaveText(expectedCounts);
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      offlineStartPreparedMark,
+    );
+
+    expect(frames.map((frame) => new URL(frame.url()).search)).toEqual(['?warm-up']);
+    expect(fromWorker).toEqual([true]);
+    expect(frames[0]?.isDetached()).toBe(true);
+    // Only the page itself started the app: each start counts a run.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appRunCount'))).toBe('1');
   });
 
   test('the worker, the manifest and the page are revalidated on every start; hashed files are kept; the icon is in the page', async ({

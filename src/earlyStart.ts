@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { prayerDatabaseFile } from './database/files.ts';
+import { isWarmUpDocument } from './offlineWarmUp.ts';
 import { readAhead } from './platform/files/web.ts';
 import { webSqlite } from './platform/sqlite/web.ts';
 
@@ -10,7 +11,7 @@ import { webSqlite } from './platform/sqlite/web.ts';
 // for the app's code (main.tsx): asked for this early, on a reload the service worker would still count
 // the page being replaced as another window of the app, and put the new deployment off.
 
-if (!Capacitor.isNativePlatform() && navigator.serviceWorker?.controller) {
+if (!Capacitor.isNativePlatform() && navigator.serviceWorker?.controller && !isWarmUpDocument()) {
   // A failed load is forgotten and made again, and reported, when the database is opened.
   webSqlite.load().catch(() => {});
   readAhead(prayerDatabaseFile);
