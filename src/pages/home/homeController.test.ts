@@ -149,13 +149,18 @@ describe('set-up', () => {
     state.initState();
     await flush();
     expect(hub.calls).not.toContain('copy');
-    expect(hub.calls.slice(0, 2)).toEqual(['missing media', 'all']);
+    expect(hub.calls.slice(0, 2)).toEqual(['missing media', `count ${names[0]}`]);
     for (const release of hub.pendingCounts.splice(0, 17)) release();
     await flush();
     expect(state.setupDone).toBe(false);
     hub.pendingCounts[0]?.();
     await flush();
     expect(state.setupDone).toBe(true);
+    // All the prayer points are read only once the list is in and drawn: read first, they held the
+    // counts up.
+    expect(hub.calls).not.toContain('all');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(hub.calls.slice(-2)).toEqual([`count ${names.at(-1)}`, 'all']);
     expect(state.categoryCounts).toEqual(
       names.map((n) => new DBSource().prayerList.filter((r) => r[0] === n).length),
     );
@@ -231,7 +236,8 @@ describe('set-up', () => {
       // The last answer sets `setupDone` at once on a later run (its own redraw); the counts wait for the frame.
       const beforeFrame = redraws;
       expect(beforeFrame).toBe(newInstall ? 1 : 0);
-      expect(frames).toHaveLength(1);
+      // A later run also waits for the list's frame before it reads all the prayer points.
+      expect(frames).toHaveLength(newInstall ? 2 : 1);
       frames[0]?.();
       expect(redraws).toBe(beforeFrame + 1);
       expect(state.categoryCounts).toEqual(

@@ -199,13 +199,17 @@ export class _MyHomePageState extends Controller {
       return;
     }
     // Later runs: the overlay stays until every count is in. Pictures that a first run cut short did not
-    // copy are copied afterwards, in the background.
+    // copy are copied afterwards, in the background. All the prayer points are read once the list is
+    // drawn: the answer only redraws, and read before the counts it held the list up.
     this.hub.saveMissingMedia(this.listSettled).catch(() => {});
-    this.hub.getAllPrayerItems().then(
-      () => this.redrawInNextFrame(),
-      () => {},
-    );
     this.countEach(answered);
+    void this.listSettled
+      .then(() => this.afterNextFrame())
+      .then(() => this.hub.getAllPrayerItems())
+      .then(
+        () => this.redrawInNextFrame(),
+        () => {},
+      );
   }
 
   /** A later run's counts: the overlay gives way to the list once every one is in. */
@@ -229,6 +233,11 @@ export class _MyHomePageState extends Controller {
       answers += 1;
       if (answers === this.categoryNames.length) this.settleList();
     };
+  }
+
+  /** Settles once the next frame is drawn. */
+  private afterNextFrame(): Promise<void> {
+    return new Promise((resolve) => this.nextFrame(() => setTimeout(resolve, 0)));
   }
 
   /**
