@@ -93,7 +93,11 @@ export async function runPrimary(config: ServerConfig, sink: LineSink): Promise<
       if (!isMessage<Ask>(message)) return;
       switch (message.kallivo) {
         case 'submit':
-          return answer(worker, message.id, () => desk.submit(message.key, message.item));
+          return answer(worker, message.id, async (): Promise<Submitted> => {
+            const { count, saved } = await desk.submit(message.key, message.item);
+            // Not the texts the worker has sent: only what its answer needs.
+            return { count, saved: saved && { id: saved.id, status: saved.status } };
+          });
         case 'count':
           return answer(worker, message.id, () => desk.count(message.key));
         case 'setStatus':

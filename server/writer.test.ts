@@ -160,7 +160,7 @@ describe('the submission desk', () => {
     const store = openStore();
     const desk = new CountingDesk(new GroupCommitter(store), { max: 3, windowMs: 60_000 });
     const first = await desk.submit('a', item('first'));
-    expect(first.saved?.testimony).toBe('first');
+    expect(first.saved && store.get(first.saved.id)?.testimony).toBe('first');
     expect(first.count.current).toBe(1);
     expect((await desk.count('a')).current).toBe(2);
     expect((await desk.submit('b', item('other client'))).saved).not.toBeNull();

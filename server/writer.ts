@@ -66,11 +66,14 @@ export class GroupCommitter implements TestimonyWriter {
   }
 }
 
+/** What a post's answer needs of the stored testimony (a cluster's primary sends no more back). */
+export type SavedTestimony = Pick<StoredTestimony, 'id' | 'status'>;
+
 /** A post as the desk took it: the client's count with it, and the stored testimony unless it went beyond. */
 export interface Submitted {
   count: WindowCount;
   /** Null when the post went beyond the client's allowance: nothing was stored. */
-  saved: StoredTestimony | null;
+  saved: SavedTestimony | null;
 }
 
 /**
