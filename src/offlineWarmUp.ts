@@ -6,16 +6,16 @@
 // while the page idles, and every later start finds it.
 
 /** The query that makes the app's page the hidden one. */
-export const warmUpQuery = 'warm-up';
+const warmUpQuery = 'warm-up';
 
 /** What the hidden document tells the page once its code has run. */
-export const warmedUpMessage = 'kallivo:warmed-up';
+const warmedUpMessage = 'kallivo:warmed-up';
 
 /** Marked on the page's timeline once the hidden document is done (or given up on). */
 export const offlineStartPreparedMark = 'kallivo:offline-start-prepared';
 
 /** How long the page keeps the hidden document at most. */
-export const warmUpPatienceMs = 10_000;
+const warmUpPatienceMs = 10_000;
 
 /** Whether this document is the hidden one, inside the app's page: it loads the app's code, no more. */
 export function isWarmUpDocument(): boolean {
