@@ -1,4 +1,5 @@
 import { builtInContent } from './builtInContent.ts';
+import { idleMoment } from './core/idle.ts';
 import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database/database_helper.ts';
 import { prayerDatabaseFile } from './database/files.ts';
 import { NotesTable, Prayers } from './database/model/DBTables.ts';
@@ -23,17 +24,8 @@ export const sampleImagesFolder = 'sampleImages';
 /** How many sample pictures are copied at once: enough to keep the copies going, too few to crowd the page. */
 export const pictureCopiesAtOnce = 2;
 
-/**
- * Settles in a moment when the page has nothing else to do, or after a tenth of a second at the latest (a
- * busy page still gets its pictures); soon, where the browser cannot tell.
- */
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof globalThis.requestIdleCallback === 'function')
-      globalThis.requestIdleCallback(() => resolve(), { timeout: 100 });
-    else setTimeout(resolve, 0);
-  });
-}
+/** An idle moment for the next picture copy: a busy page still gets its pictures within a tenth of a second. */
+const copyMoment = () => idleMoment(100);
 
 /**
  * Carries out the tasks in their order, `pictureCopiesAtOnce` at a time, each begun in an idle moment,
@@ -45,7 +37,7 @@ async function inTurns(tasks: (() => Promise<void>)[], startAfter?: PromiseLike<
   const lane = async () => {
     while (next < tasks.length) {
       const task = tasks[next++] as () => Promise<void>;
-      await idleMoment();
+      await copyMoment();
       await task();
     }
   };

@@ -4,6 +4,7 @@
 // first installation has taken the page, a hidden document of the app loads its code through the worker,
 // evaluates its modules and the SQLite engine's, and starts nothing; the compiled code is stored then,
 // while the page idles, and every later start finds it.
+import { idleMoment } from './core/idle.ts';
 
 /** The query that makes the app's page the hidden one. */
 const warmUpQuery = 'warm-up';
@@ -33,17 +34,12 @@ export async function finishWarmUp(loadEngine: () => Promise<unknown>): Promise<
   window.parent.postMessage(warmedUpMessage, window.location.origin);
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 1000);
-}
-
 /**
  * In the app's page: once it idles, opens the hidden document (the app's address with `warmUpQuery`),
  * and removes it when it reports that its code has run, or after `warmUpPatienceMs`.
  */
 export function warmUpOfflineCode(base: string): void {
-  whenIdle(() => {
+  void idleMoment(5000, 1000).then(() => {
     const frame = document.createElement('iframe');
     frame.src = `${base}?${warmUpQuery}`;
     // Out of sight and out of the accessibility tree; it still loads and runs.

@@ -1,5 +1,6 @@
 import { ClassHub } from '../../classhub.ts';
 import { deferredComponent, onFirstInput } from '../../components/deferredComponent.ts';
+import { idleMoment } from '../../core/idle.ts';
 import { lazyPage } from '../../navigation/lazyPage.tsx';
 import type { HomeDependencies, HomeHub } from './homeController.ts';
 
@@ -33,14 +34,8 @@ export const homeDialogs = {
  */
 export const SideMenu = deferredComponent(async () => (await import('./HomeMenu.tsx')).HomeMenu);
 
-/** Settles in a moment when the page has nothing else to do (soon, where the browser cannot tell). */
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof globalThis.requestIdleCallback === 'function')
-      globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
-}
+/** An idle moment for the next preload, within two seconds. */
+const preloadMoment = () => idleMoment(2000);
 
 /**
  * Fetches the dialogs' code, then the side menu's, while the user looks at the list, so that the first
@@ -49,7 +44,7 @@ function idleMoment(): Promise<void> {
  */
 export async function preloadDialogs(): Promise<void> {
   for (const part of [...Object.values(homeDialogs), SideMenu]) {
-    await idleMoment();
+    await preloadMoment();
     part.preload();
   }
 }
