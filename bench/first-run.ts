@@ -29,10 +29,10 @@ const expectedCounts = source.categoryList.map((name) =>
   String(source.prayerList.filter((row) => row[0] === name).length),
 );
 /** The last of the 18 categories, and the shell's 18th item. */
-const lastCategory = source.categoryList.at(-1) ?? '';
+export const lastCategory = source.categoryList.at(-1) ?? '';
 const shellLastItem = 'Item 18';
 
-interface Marks {
+export interface Marks {
   firstPaint: number;
   /** When the watched text is first drawn visible (checked before each frame). */
   visible: number;
@@ -183,13 +183,18 @@ async function marksOf(page: Page, milestones: Milestones, waitFor: Milestone): 
   }, pictureNames);
 }
 
-interface Visit {
+export interface Visit {
   first: Marks;
   later: Marks;
 }
 
 /** A first visit in a fresh profile, then a reload; the installation (or, for the shell, the list) awaited. */
-async function oneProfile(browser: Browser, origin: string, text: string, app: boolean): Promise<Visit> {
+export async function oneProfile(
+  browser: Browser,
+  origin: string,
+  text: string,
+  app: boolean,
+): Promise<Visit> {
   const context = await browser.newContext({ baseURL: origin });
   try {
     const page = await context.newPage();
@@ -225,7 +230,7 @@ async function oneProfile(browser: Browser, origin: string, text: string, app: b
   }
 }
 
-async function serve(webRoot: string) {
+export async function serve(webRoot: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kallivo-bench-data-'));
   const server = await buildServer({ ...loadConfig({ SERVER_CONFIG: 'none' }), webRoot, dataDir });
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -238,17 +243,23 @@ async function serve(webRoot: string) {
   };
 }
 
+/**
+ * Headless Chromium where nothing leaves the machine: every host name but the loopback address fails to
+ * resolve, so the app's reachability probe finds it offline. (Intercepting the requests instead would slow
+ * every one of them down, and would keep the service worker from serving the later start.)
+ */
+export function launchOffline(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+}
+
 /** The first-run figures, both served from their folders by our own server on the loopback. */
 export async function firstRunRows(distDir: string, referenceDir: string): Promise<BenchRow[]> {
   const app = await serve(distDir);
   const shell = await serve(referenceDir);
-  // Nothing leaves the machine: every host name but the loopback address fails to resolve, so the app's
-  // reachability probe finds it offline. (Intercepting the requests instead would slow every one of them
-  // down, and would keep the service worker from serving the later start.)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
+  const browser = await launchOffline();
   const ours: Visit[] = [];
   const theirs: Visit[] = [];
   try {
