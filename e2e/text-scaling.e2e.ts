@@ -415,3 +415,75 @@ test.describe('text size', () => {
       });
     }
 });
+
+/** The box of the app bar that holds the page's title, and the title's font, on the screen shown. */
+async function appBar(page: Page, titleText: string) {
+  const title = page.getByText(titleText, { exact: true }).filter({ visible: true });
+  return title.evaluate((el) => {
+    let bar: Element | null = el;
+    while (bar && !['HEADER', 'ION-HEADER'].includes(bar.tagName)) bar = bar.parentElement;
+    const box = bar?.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const background =
+      bar && getComputedStyle(bar.tagName === 'HEADER' ? bar : (bar.querySelector('ion-toolbar') ?? bar));
+    return {
+      height: Math.round(box?.height ?? 0),
+      titleTop: Math.round(el.getBoundingClientRect().top),
+      // The toolbar paints its colour in its shadow root, from the colour it is given.
+      background:
+        bar?.tagName === 'HEADER'
+          ? background?.backgroundColor
+          : background?.getPropertyValue('--ion-color-base').trim(),
+      color: style.color,
+      fontWeight: style.fontWeight,
+      fontFamily: style.fontFamily,
+    };
+  });
+}
+
+// The home screen draws its bar itself, in the toolkit's look: it is to look like the toolkit's bars on
+// the other screens, whatever the look and the text size.
+test.describe("the home screen's app bar", () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const look of ['material', 'ios'] satisfies Look[])
+    test(`${look} look: as high as the toolkit's bar on the prayer screen, in its colours and title font; with large text the buttons grow and the title goes under them`, async ({
+      baseURL,
+    }) => {
+      const browser = await openAtFontSize(defaultFontSize, baseURL ?? '', look);
+      try {
+        const { page } = browser;
+        await openHome(page);
+        const home = await appBar(page, 'KALLIVO');
+        await page.getByRole('button', { name: category }).click();
+        await passThePause(page);
+        await settled(page);
+        const toolkit = await appBar(page, category.toUpperCase());
+        expect(home.height).toBe(look === 'ios' ? 44 : 56);
+        expect(home.height).toBe(toolkit.height);
+        expect(home.background).toBe('rgb(139, 195, 74)');
+        expect(toolkit.background).toBe('#8bc34a');
+        expect({ ...home, height: 0, titleTop: 0, background: '' }).toEqual({
+          ...toolkit,
+          height: 0,
+          titleTop: 0,
+          background: '',
+        });
+      } finally {
+        await browser.close();
+      }
+
+      const large = await openAtFontSize(2 * defaultFontSize, baseURL ?? '', look);
+      try {
+        const { page } = large;
+        await openHome(page);
+        const menu = await page.getByRole('button', { name: 'Open menu' }).boundingBox();
+        const { titleTop } = await appBar(page, 'KALLIVO');
+        // The material look's buttons grow with the text (3rem); the iOS look's keep their 32 px height.
+        expect(menu?.height).toBe(look === 'ios' ? 32 : 96);
+        expect(titleTop).toBeGreaterThanOrEqual((menu?.y ?? 0) + (menu?.height ?? 0));
+      } finally {
+        await large.close();
+      }
+    });
+});

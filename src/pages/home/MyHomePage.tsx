@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
@@ -145,22 +145,33 @@ export function MyHomePage({ page }: PageProps) {
       {menu.drawn && <SideMenu menuRef={menu.ref} state={state} entryStyle={menuEntryStyle} />}
 
       <div className="ion-page" id="home-main">
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              {/* The first screen's icons are drawn inline: no icon component to load before it shows. */}
-              <IonButton aria-label="Open menu" onClick={() => void menu.open()}>
-                <InlineIcon slot="icon-only" icon={ios ? menuOutline : menuSharp} className="home-bar-icon" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle style={{ fontSize: textSize(18, titleGrowth) }}>KALLIVO</IonTitle>
-            <IonButtons slot="end" style={{ marginRight: 10 }}>
-              <IonButton aria-label="Daily reminder" onClick={() => state.tapAlarm()}>
-                <InlineIcon slot="icon-only" icon={alarm} className="home-bar-icon" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {/* The first screen's bar, in plain HTML in the toolkit's toolbar look (home.css): the toolkit's
+            header, toolbar, title and buttons took about a tenth of a start to set up. */}
+        <header className="home-bar">
+          <div className="home-bar-row">
+            <button
+              type="button"
+              className="home-bar-button ion-activatable"
+              aria-label="Open menu"
+              onClick={() => void menu.open()}
+            >
+              <InlineIcon icon={ios ? menuOutline : menuSharp} className="home-bar-icon home-bar-menu-icon" />
+              {!ios && <IonRippleEffect type="unbounded" />}
+            </button>
+            <div className="home-bar-title" style={{ fontSize: textSize(18, titleGrowth) }}>
+              KALLIVO
+            </div>
+            <button
+              type="button"
+              className="home-bar-button home-bar-end ion-activatable"
+              aria-label="Daily reminder"
+              onClick={() => state.tapAlarm()}
+            >
+              <InlineIcon icon={alarm} className="home-bar-icon" />
+              {!ios && <IonRippleEffect type="unbounded" />}
+            </button>
+          </div>
+        </header>
         <IonContent>
           <div style={{ minHeight: screenHeight, display: 'flex', flexDirection: 'column' }}>
             <div className="home-header" style={{ width: screenWidth - 10, minHeight: screenHeight / 6 }}>
