@@ -441,6 +441,12 @@ async function appBar(page: Page, titleText: string) {
   });
 }
 
+const titleFont = ({ color, fontWeight, fontFamily }: Awaited<ReturnType<typeof appBar>>) => ({
+  color,
+  fontWeight,
+  fontFamily,
+});
+
 // The home screen draws its bar itself, in the toolkit's look: it is to look like the toolkit's bars on
 // the other screens, whatever the look and the text size.
 test.describe("the home screen's app bar", () => {
@@ -463,12 +469,7 @@ test.describe("the home screen's app bar", () => {
         expect(home.height).toBe(toolkit.height);
         expect(home.background).toBe('rgb(139, 195, 74)');
         expect(toolkit.background).toBe('#8bc34a');
-        expect({ ...home, height: 0, titleTop: 0, background: '' }).toEqual({
-          ...toolkit,
-          height: 0,
-          titleTop: 0,
-          background: '',
-        });
+        expect(titleFont(home)).toEqual(titleFont(toolkit));
       } finally {
         await browser.close();
       }
