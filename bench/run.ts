@@ -13,6 +13,7 @@ import { lighthouseRows } from './lighthouse.ts';
 import { buildReference } from './reference/build.ts';
 import { serverRows } from './server.ts';
 import { type BenchRow, printTable } from './table.ts';
+import { describeWakeUp, wakeUp } from './wake-up.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -24,6 +25,7 @@ const step = (name: string) => {
   console.error(`bench: ${name} (${Math.round((performance.now() - started) / 1000)} s)`);
 };
 
+const wakeUpBefore = await wakeUp();
 step('building the app');
 execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const shell = mkdtempSync(join(tmpdir(), 'kallivo-bench-shell-'));
@@ -39,6 +41,7 @@ try {
   rows.push(...(await captureRows(dist)));
   step('server');
   rows.push(...(await serverRows()));
+  const wakeUpAfter = await wakeUp();
   step('done');
   printTable(rows);
   const [least, most] = [Math.min(...loads), Math.max(...loads)];
@@ -46,6 +49,9 @@ try {
     `\nmachine load during the run: ${least.toFixed(1)} to ${most.toFixed(1)} (one-minute average, ` +
       `${cpus().length} cores); ${Math.round((performance.now() - started) / 1000)} s in all`,
   );
+  // Above about 0.5 ms at the 90th percentile the machine is in one of its slow moments (docs/speed.md).
+  console.log(`a round trip between two processes, before the run: ${describeWakeUp(wakeUpBefore)}`);
+  console.log(`a round trip between two processes, after the run: ${describeWakeUp(wakeUpAfter)}`);
 } finally {
   rmSync(shell, { recursive: true, force: true });
 }
