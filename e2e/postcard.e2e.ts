@@ -187,6 +187,60 @@ test.describe('postcard', () => {
     });
   });
 
+  test('a second and a third share of the same card draw what changed since the first: colours, then size', async ({
+    page,
+  }) => {
+    await shareFromPrayerScreen(page, 'SEND POSTCARD', 1);
+    const ratio = await page.evaluate(() => devicePixelRatio);
+    /** Shares the card; the snapshot's size and its colour near the bottom-left corner (the gradient's end). */
+    const shareOnce = async () => {
+      await page.getByRole('button', { name: 'Share the postcard' }).click();
+      const snapshot = await page
+        .getByRole('img', { name: 'The postcard to send' })
+        .evaluate(async (img: HTMLImageElement) => {
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const context = canvas.getContext('2d');
+          context?.drawImage(img, 0, 0);
+          const x = Math.floor(canvas.width * 0.02);
+          const y = Math.floor(canvas.height * 0.98);
+          const [r = 0, g = 0, b = 0] = context?.getImageData(x, y, 1, 1).data ?? [];
+          return { width: img.naturalWidth, height: img.naturalHeight, corner: [r, g, b] };
+        });
+      await page.getByRole('button', { name: 'DISCARD' }).click();
+      await expect(page.getByRole('img', { name: 'The postcard to send' })).toHaveCount(0);
+      return snapshot;
+    };
+    const near = (colour: number[], expected: number[]) =>
+      colour.every((channel, i) => Math.abs(channel - (expected[i] ?? 0)) <= 24);
+    const cardSize = async () => {
+      const box = await card(page).boundingBox();
+      return { width: Math.floor((box?.width ?? 0) * ratio), height: Math.floor((box?.height ?? 0) * ratio) };
+    };
+
+    const first = await shareOnce();
+    expect(first, 'the gradient ends in its first end colour').toMatchObject(await cardSize());
+    expect(near(first.corner, [21, 255, 201]), `corner ${first.corner}`).toBe(true);
+
+    await page.getByRole('button', { name: 'Colour gradient' }).click();
+    await page.getByRole('combobox', { name: 'Gradient end' }).selectOption('End Color');
+    await page.getByRole('slider', { name: 'Gradient colour' }).press('Home');
+    await page.getByRole('button', { name: 'APPLY' }).click();
+    await expect(page.getByRole('dialog', { name: 'Set Color Gradient' })).toBeHidden();
+    const second = await shareOnce();
+    expect(near(second.corner, [255, 0, 0]), `corner ${second.corner}`).toBe(true);
+
+    // A narrower, shorter screen (the phone turned, a window resized): a card of another size.
+    const before = await cardSize();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(cardSize).not.toEqual(before);
+    const third = await shareOnce();
+    expect(third).toMatchObject(await cardSize());
+    expect(near(third.corner, [255, 0, 0]), `corner ${third.corner}`).toBe(true);
+  });
+
   test('"SEND LIST" shares the numbered list as text', async ({ page }) => {
     await fakeShareSheet(page);
     const [first, second] = await shareFromPrayerScreen(page, 'SEND LIST');

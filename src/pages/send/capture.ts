@@ -1,4 +1,4 @@
-import { domToBlob } from 'modern-screenshot';
+import { type Context, createContext, destroyContext, domToBlob, waitUntilLoad } from 'modern-screenshot';
 
 export interface CaptureOptions {
   /** How long to wait before drawing, so that the last redraw is on screen. */
@@ -20,29 +20,76 @@ export const captureMeasure = 'postcard capture';
 /** High JPEG quality: the card's gradients and photos stay free of visible blocks. */
 export const jpegQuality = 0.95;
 
-/** Draws the bound element with its pictures and web fonts into a JPEG. */
+/**
+ * Draws the bound element with its pictures and web fonts into a JPEG, one capture at a time.
+ *
+ * What a drawing needs besides the card (a hidden frame that tells the browser's default styles, the
+ * fonts and pictures read in as data) is kept from one capture to the next while the same card keeps its
+ * size and the pixel ratio stays the same: a second share of the card only copies its styles, draws and
+ * encodes, in about half the time of the first. It goes when the card leaves the screen, when the card's
+ * size changes, and after a failed capture.
+ */
 export class ScreenshotCapture implements CaptureHandle {
   private element: HTMLElement | null = null;
+  private kept: { context: Context<HTMLElement>; key: string } | null = null;
+  private previous: Promise<unknown> = Promise.resolve();
 
   bind(element: HTMLElement | null): void {
     this.element = element;
+    // React hands the ref null and then the card again at every render of the composer: the drawing's
+    // context goes only when no card has come back by the end of the turn (the composer has closed).
+    if (element === null)
+      queueMicrotask(() => {
+        if (this.element === null) this.forget();
+      });
   }
 
-  async capture({ delayMs, pixelRatio }: CaptureOptions): Promise<Uint8Array | null> {
+  capture(options: CaptureOptions): Promise<Uint8Array | null> {
+    // One after the other: a kept context holds the drawing under way.
+    const run = this.previous.then(() => this.draw(options));
+    this.previous = run.catch(() => undefined);
+    return run;
+  }
+
+  private async draw({ delayMs, pixelRatio }: CaptureOptions): Promise<Uint8Array | null> {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
     const element = this.element;
     if (!element) throw new Error('There is no card on screen to capture');
     // The drawing and encoding time, in the browser's own timeline (read by the benchmark).
     const started = performance.now();
-    const blob = await domToBlob(element, {
+    try {
+      const blob = await domToBlob(await this.contextFor(element, pixelRatio));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      performance.measure(captureMeasure, { start: started, end: performance.now() });
+      return bytes;
+    } catch (error) {
+      this.forget();
+      throw error;
+    }
+  }
+
+  /** The kept context when it still fits the card, else a new one (which waits for the card's pictures). */
+  private async contextFor(element: HTMLElement, pixelRatio: number): Promise<Context<HTMLElement>> {
+    const { width, height } = element.getBoundingClientRect();
+    const key = `${width} ${height} ${pixelRatio}`;
+    if (this.kept?.context.node === element && this.kept.key === key) {
+      await waitUntilLoad(element, { timeout: 30_000 });
+      return this.kept.context;
+    }
+    this.forget();
+    const context = await createContext(element, {
       type: 'image/jpeg',
       quality: jpegQuality,
       scale: pixelRatio,
       // A JPEG has no transparency: whatever the card leaves uncovered shows as the page does, white.
       backgroundColor: '#ffffff',
     });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    performance.measure(captureMeasure, { start: started, end: performance.now() });
-    return bytes;
+    this.kept = { context, key };
+    return context;
+  }
+
+  private forget(): void {
+    if (this.kept) destroyContext(this.kept.context);
+    this.kept = null;
   }
 }
