@@ -1,6 +1,8 @@
 // Postcard capture in headless Chromium at device pixel ratio 3: the time to draw and encode the card as
 // a JPEG (the "postcard capture" measure the app records), over the gradient and over a sample picture,
-// beside the time the browser alone takes to encode a canvas of the same pixel size. Medians of 10.
+// beside the time the browser alone takes to encode a canvas of the same pixel size. Medians of 10 on one
+// composer each; a composer's first capture, which also reads in the fonts and pictures that the later
+// ones reuse, has a row of its own.
 //
 //   npx tsx bench/capture.ts [distDir]      (default: dist/, built by npm run build)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -103,7 +105,7 @@ export async function captureRows(distDir: string): Promise<BenchRow[]> {
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
     await openComposer(page);
-    const overGradient = median(await captures(page));
+    const gradientTimes = await captures(page);
     const reference = median(await canvasEncodings(page));
 
     // The gallery lists the sample folder once: first-run's copies are all in before it opens.
@@ -121,7 +123,7 @@ export async function captureRows(distDir: string): Promise<BenchRow[]> {
     await page.getByRole('button', { name: 'Picture 1.webp' }).click();
     await pause(page);
     await page.getByTestId('postcard').filter({ visible: true }).locator('img').hover();
-    const overPicture = median(await captures(page));
+    const pictureTimes = await captures(page);
     await context.close();
 
     const row = (figure: string, ours: number): BenchRow => ({
@@ -132,8 +134,12 @@ export async function captureRows(distDir: string): Promise<BenchRow[]> {
       target: { text: '≤ 300 ms (reference: canvas JPEG encoding alone)', met: (value) => value <= 300 },
     });
     return [
-      row(`postcard capture at ratio ${pixelRatio}, gradient`, overGradient),
-      row(`postcard capture at ratio ${pixelRatio}, sample picture`, overPicture),
+      row(`postcard capture at ratio ${pixelRatio}, gradient`, median(gradientTimes)),
+      row(`postcard capture at ratio ${pixelRatio}, sample picture`, median(pictureTimes)),
+      row(
+        `postcard capture at ratio ${pixelRatio}, a composer's first (the slower of the two)`,
+        Math.max(gradientTimes[0] ?? Number.NaN, pictureTimes[0] ?? Number.NaN),
+      ),
     ];
   } finally {
     await browser.close();
