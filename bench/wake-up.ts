@@ -17,19 +17,22 @@ export async function wakeUp(): Promise<WakeUp> {
   const child = fork(fileURLToPath(import.meta.url), ['--echo'], {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
+  // Every wait ends when the echoing process does: a lost child fails the bench rather than hangs it.
+  const gone = new Promise<never>((_, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the echoing process exited (${code})`)));
+  });
+  gone.catch(() => undefined);
+  const answer = () =>
+    Promise.race([new Promise<void>((resolve) => child.once('message', () => resolve())), gone]);
   try {
-    await new Promise<void>((resolve, reject) => {
-      child.once('message', () => resolve());
-      child.once('error', reject);
-      child.once('exit', (code) => reject(new Error(`the echoing process exited (${code})`)));
-    });
+    await answer();
     const times: number[] = [];
     for (let i = 0; i < roundTrips; i++) {
       const sent = performance.now();
-      await new Promise<void>((resolve) => {
-        child.once('message', () => resolve());
-        child.send(i);
-      });
+      const answered = answer();
+      child.send(i);
+      await answered;
       times.push(performance.now() - sent);
     }
     times.sort((a, b) => a - b);
