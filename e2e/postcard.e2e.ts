@@ -239,6 +239,14 @@ test.describe('postcard', () => {
     const third = await shareOnce();
     expect(third).toMatchObject(await cardSize());
     expect(near(third.corner, [255, 0, 0]), `corner ${third.corner}`).toBe(true);
+
+    // What the drawing kept goes with the composer: the hidden frame modern-screenshot makes for the
+    // browser's default styles (its id starts with __SANDBOX__) is gone once the composer is.
+    const sandboxes = page.locator('iframe[id^="__SANDBOX__"]');
+    await expect(sandboxes).toHaveCount(1);
+    await back(page);
+    await expect(title(page, 'SHARE KALLIVO')).toHaveCount(0);
+    await expect(sandboxes).toHaveCount(0);
   });
 
   test('"SEND LIST" shares the numbered list as text', async ({ page }) => {
