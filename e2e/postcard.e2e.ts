@@ -382,6 +382,7 @@ test.describe('accessibility', () => {
     ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 300)).join(', ')}`);
 
   test('the composer, its dialogs and the gallery have no axe violations', async ({ page }) => {
+    test.slow(); // five axe runs, the last over the gallery's 46 pictures
     await shareFromPrayerScreen(page, 'SEND POSTCARD', 1);
     await card(page).getByText('PRAYER POINT FOR U').hover();
     expect(await violations(page)).toEqual([]);
