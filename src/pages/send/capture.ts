@@ -72,9 +72,11 @@ export class ScreenshotCapture implements CaptureHandle {
   private async contextFor(element: HTMLElement, pixelRatio: number): Promise<Context<HTMLElement>> {
     const { width, height } = element.getBoundingClientRect();
     const key = `${width} ${height} ${pixelRatio}`;
-    if (this.kept?.context.node === element && this.kept.key === key) {
-      await waitUntilLoad(element, { timeout: 30_000 });
-      return this.kept.context;
+    const kept = this.kept;
+    if (kept?.context.node === element && kept.key === key) {
+      // As long as a new context would wait for them.
+      await waitUntilLoad(element, { timeout: kept.context.timeout });
+      return kept.context;
     }
     this.forget();
     const context = await createContext(element, {
