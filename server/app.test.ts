@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
@@ -9,6 +10,7 @@ import type { ServerConfig } from './config.ts';
 import { databaseFileName, TestimonyStore } from './store.ts';
 import {
   adminHeaders,
+  type FormField,
   multipartBody,
   postForm,
   type RawResponse,
@@ -379,16 +381,23 @@ describe('refused submissions', () => {
     ],
     ['garbage bytes', multipart, '\u0000\u00ff'.repeat(300), 400, /missing|malformed/],
     ['JSON', 'application/json', '{"testimony":"a","nameCountry":"b"}', 415, /multipart\/form-data/],
-    ['broken JSON', 'application/json', '{"testimony":', 400, /./],
+    ['broken JSON', 'application/json', '{"testimony":', 415, /multipart\/form-data/],
     [
       'URL-encoded fields',
       'application/x-www-form-urlencoded',
       'testimony=a&nameCountry=b',
       415,
-      /content type/,
+      /multipart\/form-data/,
     ],
     ['plain text', 'text/plain', 'hello', 415, /multipart\/form-data/],
-    ['no content type', null, 'hello', 415, /./],
+    [
+      'another multipart type',
+      `multipart/mixed; boundary=${boundary}`,
+      multipartBody(boundary, good),
+      415,
+      /multipart\/form-data/,
+    ],
+    ['no content type', null, 'hello', 415, /multipart\/form-data/],
   ];
 
   it.each(cases)('%s, sent as %s → %i', async (_what, contentType, body, status, reason) => {
@@ -442,6 +451,147 @@ describe('refused submissions', () => {
       req.end(multipartBody(boundary, good));
     });
     expect(chunked).toBe(411);
+  });
+
+  it('keeps the connection for the next request after refusing a form halfway through', async () => {
+    const { base } = await serve();
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    /** Posts the body in two pieces: the second only once the answer has come. */
+    const post = (first: string, rest = '') =>
+      new Promise<{ status: number; reused: boolean }>((resolve, reject) => {
+        const req = httpRequest(`${base}/addtestimony.php`, {
+          method: 'POST',
+          agent,
+          headers: { 'content-type': multipart, 'content-length': Buffer.byteLength(first + rest) },
+        });
+        req.on('response', (res) => {
+          req.end(rest);
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, reused: req.reusedSocket }));
+        });
+        req.on('error', reject);
+        req.write(first);
+      });
+    try {
+      // Refused at its first part, with most of the body still to come.
+      const refusedPart = multipartBody(boundary, [part('admin', '1')], false);
+      const rest = multipartBody(boundary, [part('testimony', 'x'.repeat(50_000)), goodNameCountry]);
+      expect(await post(`${refusedPart}--${boundary}\r\n`, rest.slice(`--${boundary}\r\n`.length))).toEqual({
+        status: 400,
+        reused: false,
+      });
+      expect(await post(multipartBody(boundary, good))).toEqual({ status: 201, reused: true });
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('stores nothing of a form whose sender goes away before its end, and goes on serving', async () => {
+    const { app, base, config } = await serve();
+    const body = multipartBody(boundary, good);
+    const arrived = new Promise<IncomingMessage>((resolve) => app.server.once('request', resolve));
+    const client = connect(Number(new URL(base).port), '127.0.0.1');
+    // Both fields whole, only the form's closing line missing.
+    client.write(
+      `POST /addtestimony.php HTTP/1.1\r\nHost: x\r\nContent-Type: ${multipart}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, -`--${boundary}--\r\n`.length)}`,
+    );
+    const request = await arrived;
+    client.destroy();
+    await new Promise((resolve) => request.socket.once('close', resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(await listAll(base, config.adminToken)).toEqual([]);
+    expect(
+      (
+        await rawRequest(base, {
+          method: 'POST',
+          path: '/addtestimony.php',
+          headers: { 'content-type': multipart, 'content-length': Buffer.byteLength(body) },
+          body,
+        })
+      ).status,
+    ).toBe(201);
+  });
+});
+
+describe('answers to posts', () => {
+  it("carry the headers of the server's other answers, whatever the outcome and the query string", async () => {
+    const webOrigin = 'https://pray.example.org';
+    const { base, config } = await serve({ rateLimitMax: 4, webOrigins: [webOrigin] });
+    const db = new Database(join(config.dataDir, databaseFileName));
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON testimonies WHEN NEW.testimony = 'refused'
+             BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`);
+    db.close();
+    const form = (testimony: string): FormField[] => [
+      ['testimony', testimony],
+      ['nameCountry', 'a, b\n'],
+    ];
+    const common = ['vary', 'content-type', 'x-content-type-options', 'content-length'];
+    const allowance = ['x-ratelimit-limit', 'x-ratelimit-remaining', 'x-ratelimit-reset'];
+    type Step = [
+      what: string,
+      path: string,
+      fields: FormField[],
+      origin: string | null,
+      status: number,
+      headers: string[],
+    ];
+    const steps: Step[] = [
+      [
+        'stored, for an allowed origin',
+        '/addtestimony.php',
+        form('one\n'),
+        webOrigin,
+        201,
+        [...common, ...allowance, 'access-control-allow-origin'],
+      ],
+      [
+        'stored, with a query string, for another origin',
+        '/addtestimony.php?from=app',
+        form('two\n'),
+        'https://evil.example',
+        201,
+        [...common, ...allowance],
+      ],
+      ['a commit that fails', '/addtestimony.php', form('refused'), null, 500, common],
+      [
+        'refused',
+        '/addtestimony.php',
+        [['testimony', 'x\n']],
+        webOrigin,
+        400,
+        [...common, ...allowance, 'access-control-allow-origin'],
+      ],
+      [
+        'beyond the allowance',
+        '/addtestimony.php',
+        form('four\n'),
+        null,
+        429,
+        [...common, ...allowance, 'retry-after'],
+      ],
+    ];
+    for (const [what, path, fields, origin, status, headers] of steps) {
+      const body = new FormData();
+      for (const [name, value] of fields) body.append(name, value);
+      const response = await fetch(`${base}${path}`, {
+        method: 'POST',
+        body,
+        headers: origin ? { origin } : {},
+      });
+      expect(response.status, what).toBe(status);
+      const names = [...response.headers.keys()].filter(
+        (n) => !['date', 'connection', 'keep-alive'].includes(n),
+      );
+      expect(names.toSorted(), what).toEqual(headers.toSorted());
+      expect(response.headers.get('vary'), what).toBe('Origin');
+      expect(response.headers.get('x-content-type-options'), what).toBe('nosniff');
+      expect(response.headers.get('content-length'), what).toBe(
+        String(Buffer.byteLength(await response.text())),
+      );
+    }
+    expect((await listAll(base, config.adminToken)).map((t) => t.testimony)).toEqual(['two\n', 'one\n']);
   });
 });
 
@@ -762,8 +912,23 @@ describe('request logs', () => {
 
     expect(lines.length).toBeGreaterThan(8);
     const entries = lines.map((line) => JSON.parse(line));
-    expect(entries.some((e) => e.msg === 'testimony stored' && e.testimonyId === 1)).toBe(true);
-    expect(entries.some((e) => e.req?.path === '/addtestimony.php')).toBe(true);
+    // A post's lines: what was stored, then the answer, under one request id; a refused post's answer.
+    const stored = entries.find((e) => e.msg === 'testimony stored' && e.testimonyId === 1);
+    expect(stored).toMatchObject({ level: 30, status: 'pending', pid: process.pid });
+    const posts = entries.filter((e) => e.msg === 'request completed' && e.req?.path === '/addtestimony.php');
+    expect(posts).toEqual([
+      expect.objectContaining({
+        reqId: stored.reqId,
+        req: { method: 'POST', path: '/addtestimony.php', remoteAddress: '127.0.0.1' },
+        res: { statusCode: 201 },
+        responseTime: expect.any(Number),
+      }),
+      expect.objectContaining({ res: { statusCode: 400 } }),
+    ]);
+    expect(posts[1].reqId).not.toBe(stored.reqId);
+    expect(entries).toContainEqual(
+      expect.objectContaining({ msg: 'incoming request', reqId: stored.reqId, req: posts[0].req }),
+    );
     // The published text's answers are logged too, in one line with the same fields.
     expect(entries).toContainEqual(
       expect.objectContaining({

@@ -1,9 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { hostname } from 'node:os';
 import fastifyCors from '@fastify/cors';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
@@ -12,23 +10,18 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { nativeShellOrigins, type ServerConfig } from './config.ts';
+import { clientAddress, oneLine, plainText } from './http.ts';
 import { LineSink } from './logSink.ts';
-import {
-  type Allowance,
-  allowanceHeaders,
-  beyondAllowance,
-  beyondAllowanceText,
-  type WindowCount,
-} from './rateLimit.ts';
+import type { Allowance } from './rateLimit.ts';
 import { RemoteConfigSource } from './remoteConfig.ts';
+import { completedLine, type LogStream } from './requestLog.ts';
 import { isTestimonyStatus, type PublishedText, type StoredTestimony, TestimonyStore } from './store.ts';
-import { ClientError, readSubmission } from './submission.ts';
+import { ClientError } from './submission.ts';
+import { answerSubmissions, isSubmission } from './submissionRoute.ts';
 import { CountingDesk, GroupCommitter, type SubmissionDesk } from './writer.ts';
 
 /** Files under /assets/ carry a content hash in their names; they never change once published. */
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}(\.[a-z0-9]+)+$/;
-
-const plainText = 'text/plain; charset=utf-8';
 
 export interface BuildOptions {
   /** Request logs: none (false, the default), JSON lines on standard output (true), or into a stream. */
@@ -50,17 +43,6 @@ declare module 'fastify' {
 /** An error on the way of a request: Fastify's own carry a status and a code. */
 type RequestError = Error & { statusCode?: number; code?: string };
 
-/** A refusal for what the request carries (a 4xx), rather than a failure of the server. */
-function isClientError(error: RequestError): boolean {
-  const status = error.statusCode ?? 500;
-  return status >= 400 && status < 500;
-}
-
-/** A one-line reason, as every refusal of this server reads. */
-function oneLine(text: string): string {
-  return `${text.replace(/\s+/g, ' ').trim()}\n`;
-}
-
 function sameToken(given: string, expected: string): boolean {
   // Equal-length digests, compared in constant time: neither the token nor its length leaks.
   const a = createHash('sha256').update(given).digest();
@@ -74,16 +56,6 @@ function etagMatches(header: string | undefined, etag: string): boolean {
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))
     .some((tag) => tag === etag || tag === '*');
-}
-
-/** The client address as Fastify's request.ip gives it (behind a trusted proxy: the first forwarded one). */
-function clientAddress(req: IncomingMessage, trustProxy: boolean): string | undefined {
-  if (trustProxy) {
-    const forwarded = req.headers['x-forwarded-for'];
-    const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',', 1)[0]?.trim();
-    if (first) return first;
-  }
-  return req.socket.remoteAddress;
 }
 
 /**
@@ -114,10 +86,6 @@ interface LoggedRequest {
   ip?: string;
 }
 
-interface LogStream {
-  write(line: string): unknown;
-}
-
 function loggerOptions(stream: LogStream | null): FastifyServerOptions['logger'] {
   if (!stream) return false;
   return {
@@ -135,31 +103,6 @@ function loggerOptions(stream: LogStream | null): FastifyServerOptions['logger']
     stream,
   };
 }
-
-/**
- * The log line of an answer given before Fastify (see publishedAnswer): the fields of Fastify's request
- * logs (pino's JSON line: level, time, pid, hostname, reqId, then the request as the serializers above
- * give it), in one line, put together by hand since it is written for most requests.
- */
-function answerLogLine(
-  reqId: string,
-  method: string,
-  path: string,
-  remoteAddress: string | undefined,
-  statusCode: number,
-  responseTime: number,
-): string {
-  const req = `{"method":${JSON.stringify(method)},"path":${JSON.stringify(path)}${
-    remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(remoteAddress)}`
-  }}`;
-  return (
-    `{"level":30,"time":${Date.now()},"pid":${process.pid},"hostname":${logHostname},` +
-    `"reqId":"${reqId}","req":${req},"res":{"statusCode":${statusCode}},` +
-    `"responseTime":${responseTime},"msg":"request completed"}\n`
-  );
-}
-
-const logHostname = JSON.stringify(hostname());
 
 function publicView(t: StoredTestimony) {
   return {
@@ -188,6 +131,8 @@ export async function buildServer(
   // The published text is the busiest answer by far: it is answered before Fastify's routing, hooks and
   // reply objects, from header lists built once per text (see publishedAnswer below).
   let publishedAnswer: (req: IncomingMessage, res: ServerResponse) => boolean = () => false;
+  // So are the posts of the form, all of them (see submissionRoute.ts).
+  let submissions: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
   const logStream = options.logger === true ? new LineSink() : options.logger ? options.logger.stream : null;
   const app = Fastify({
     logger: loggerOptions(logStream),
@@ -196,7 +141,9 @@ export async function buildServer(
     return503OnClosing: true,
     serverFactory: (handler) => {
       const server = createServer((req, res) => {
-        if (!publishedAnswer(req, res)) handler(req, res);
+        if (publishedAnswer(req, res)) return;
+        if (submissions && isSubmission(req)) submissions(req, res);
+        else handler(req, res);
       });
       // Fastify's defaults for a server of its own.
       server.keepAliveTimeout = 72_000;
@@ -226,7 +173,8 @@ export async function buildServer(
   });
 
   const answerError = (error: RequestError, request: FastifyRequest, reply: FastifyReply) => {
-    if (!isClientError(error)) {
+    const status = error.statusCode ?? 500;
+    if (status < 400 || status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).type(plainText).send(oneLine('The server could not handle the request.'));
     }
@@ -249,7 +197,6 @@ export async function buildServer(
     allowedHeaders: ['Content-Type', 'If-None-Match'],
     maxAge: 600,
   });
-  await app.register(fastifyMultipart);
 
   app.get('/testimonies.txt', (request, reply) => {
     const { bytes, etag } = store.publishedText();
@@ -282,7 +229,7 @@ export async function buildServer(
     if (logStream) {
       answered += 1;
       logStream.write(
-        answerLogLine(
+        completedLine(
           `text-${answered}`,
           'GET',
           '/testimonies.txt',
@@ -295,59 +242,15 @@ export async function buildServer(
     return true;
   };
 
-  /** The answer to a post beyond the client's allowance: nothing of it is stored. */
-  const beyond = (reply: FastifyReply, count: WindowCount) =>
-    reply
-      .code(429)
-      .headers(allowanceHeaders(count, allowance))
-      .type(plainText)
-      .send(beyondAllowanceText(count));
-
-  app.post(
-    '/addtestimony.php',
-    {
-      // A refused post counts against the client's allowance too, and once that is used up the answer is
-      // 429 whatever was wrong with it.
-      errorHandler: async (error: RequestError, request, reply) => {
-        if (!isClientError(error)) return answerError(error, request, reply);
-        const count = await desk.count(request.ip).catch(() => null);
-        if (count && beyondAllowance(count, allowance)) return beyond(reply, count);
-        if (count) reply.headers(allowanceHeaders(count, allowance));
-        return answerError(error, request, reply);
-      },
-      // The multipart parser reads the raw request itself, so its size is bounded by its declared length.
-      preParsing: async (request, _reply, payload) => {
-        const declared = request.headers['content-length'];
-        if (declared === undefined) throw new ClientError(411, 'A Content-Length header is required.');
-        if (Number(declared) > config.limits.requestBytes) {
-          throw new ClientError(413, `The request is larger than ${config.limits.requestBytes} bytes.`);
-        }
-        return payload;
-      },
-    },
-    async (request, reply) => {
-      const { testimony, nameCountry } = await readSubmission(request, config.limits);
-      // Counted and stored in one step; answered only once the transaction holding it is committed, and a
-      // failed commit fails the request.
-      const { count, saved } = await desk.submit(request.ip, {
-        testimony,
-        nameCountry,
-        status: config.autoApprove ? 'approved' : 'pending',
-      });
-      if (!saved) return beyond(reply, count);
-      store.noteOtherWriter();
-      request.log.info({ testimonyId: saved.id, status: saved.status }, 'testimony stored');
-      return reply
-        .code(201)
-        .headers(allowanceHeaders(count, allowance))
-        .type(plainText)
-        .send(
-          saved.status === 'approved'
-            ? oneLine('Thank you! Your testimony is published.')
-            : oneLine('Thank you! Your testimony will appear once it is approved.'),
-        );
-    },
-  );
+  submissions = answerSubmissions({
+    config,
+    desk,
+    allowance,
+    allowedOrigins,
+    store,
+    log: logStream,
+    closing: () => closing,
+  });
 
   app.get('/remote-config.json', (_request, reply) =>
     reply

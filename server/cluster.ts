@@ -4,13 +4,13 @@
 // one ask) and each moderation decision to the primary.
 import cluster, { type Worker } from 'node:cluster';
 import { existsSync } from 'node:fs';
-import { hostname } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
 import type { LineSink } from './logSink.ts';
 import type { WindowCount } from './rateLimit.ts';
 import { readRemoteConfig } from './remoteConfig.ts';
+import { logLine } from './requestLog.ts';
 import { type NewTestimony, type StoredTestimony, TestimonyStore } from './store.ts';
 import { CountingDesk, GroupCommitter, type SubmissionDesk, type Submitted } from './writer.ts';
 
@@ -32,12 +32,6 @@ type Tell =
 
 function isMessage<T extends { kallivo: string }>(message: unknown): message is T {
   return typeof message === 'object' && message !== null && 'kallivo' in message;
-}
-
-/** A log line of the same shape as the workers' (pino's JSON lines). */
-export function logLine(sink: LineSink, level: 30 | 40 | 50, msg: string, fields: object = {}): void {
-  const line = { level, time: Date.now(), pid: process.pid, hostname: hostname(), ...fields, msg };
-  sink.write(`${JSON.stringify(line)}\n`);
 }
 
 /**

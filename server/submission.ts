@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import Busboy, { type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
 import type { SubmissionLimits } from './config.ts';
 
 /** A refused request: the status and the one-line reason sent back. */
@@ -20,6 +21,10 @@ export interface Submission {
 const fieldNames = ['testimony', 'nameCountry'] as const;
 type FieldName = (typeof fieldNames)[number];
 
+function isFieldName(name: string): name is FieldName {
+  return (fieldNames as readonly string[]).includes(name);
+}
+
 /** Line breaks as one line feed each (browsers send CR LF inside multipart forms). */
 export function normaliseLineBreaks(text: string): string {
   return text.replace(/\r\n?/g, '\n');
@@ -37,75 +42,104 @@ function maxChars(limits: SubmissionLimits, field: FieldName): number {
   return field === 'testimony' ? limits.testimonyChars : limits.nameCountryChars;
 }
 
-/** Multipart errors of the form parser, by code, as the reasons a sender can act on. */
-function parserError(error: unknown): ClientError {
-  const code = (error as { code?: unknown }).code;
-  switch (code) {
-    case 'FST_FILES_LIMIT':
-      return new ClientError(400, 'File parts are not accepted: send the two text fields only.');
-    case 'FST_FIELDS_LIMIT':
-    case 'FST_PARTS_LIMIT':
-      return new ClientError(400, 'Only the fields testimony and nameCountry are accepted.');
-    case 'FST_PROTO_VIOLATION':
-      return new ClientError(400, 'Only the fields testimony and nameCountry are accepted.');
-    case 'FST_INVALID_JSON_FIELD_ERROR':
-      return new ClientError(400, 'The fields testimony and nameCountry must be plain text.');
-    default:
-      // Whatever else the parser stumbles on came from the request's bytes.
-      return new ClientError(400, 'The multipart form is malformed.');
+/** The refusal of a part that the form may not hold (a file, an unknown field, a JSON value...). */
+const notOnlyTheFields = 'Only the fields testimony and nameCountry are accepted.';
+const noFiles = 'File parts are not accepted: send the two text fields only.';
+
+/** The request ended before its form did: the client is gone, there is no one to answer. */
+export class RequestGone extends Error {
+  constructor() {
+    super('The client closed the request before it was read.');
+    this.name = 'RequestGone';
   }
 }
 
-/**
- * Reads the submission form: exactly the text fields "testimony" and "nameCountry", each once and not
- * blank, within the limits; anything else is refused with a ClientError.
- */
-export async function readSubmission(request: FastifyRequest, limits: SubmissionLimits): Promise<Submission> {
-  if (!request.isMultipart()) {
-    throw new ClientError(415, 'Send the testimony as multipart/form-data.');
-  }
-  const values: Partial<Record<FieldName, string>> = {};
-  try {
-    const parts = request.parts({
-      limits: {
-        files: 0,
-        fields: fieldNames.length,
-        parts: fieldNames.length + 1,
-        // UTF-8 takes at most 4 bytes a character; the character count is checked below.
-        fieldSize: 4 * (Math.max(limits.testimonyChars, limits.nameCountryChars) + 1),
-        fieldNameSize: 64,
-        headerPairs: 20,
-      },
-    });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        throw new ClientError(400, 'File parts are not accepted: send the two text fields only.');
-      }
-      const name = part.fieldname as FieldName;
-      if (!fieldNames.includes(name)) {
-        throw new ClientError(400, 'Only the fields testimony and nameCountry are accepted.');
-      }
-      if (values[name] !== undefined) throw new ClientError(400, `The field ${name} is sent twice.`);
-      if (typeof part.value !== 'string') {
-        throw new ClientError(400, `The field ${name} must be plain text.`);
-      }
-      if (part.valueTruncated) {
-        throw new ClientError(413, `The field ${name} is longer than ${maxChars(limits, name)} characters.`);
-      }
-      values[name] = normaliseLineBreaks(part.value);
-    }
-  } catch (error) {
-    if (error instanceof ClientError) throw error;
-    throw parserError(error);
-  }
+/** Whether the request declares a multipart form (its boundary is checked by the parser). */
+export function isMultipartForm(req: IncomingMessage): boolean {
+  return /^multipart\/form-data(?:\s*;|\s*$)/i.test(req.headers['content-type'] ?? '');
+}
 
-  for (const name of fieldNames) {
-    const value = values[name];
-    if (value === undefined) throw new ClientError(400, `The field ${name} is missing.`);
-    if (value.trim() === '') throw new ClientError(400, `The field ${name} is empty.`);
-    if (visibleLength(value) > maxChars(limits, name)) {
-      throw new ClientError(413, `The field ${name} is longer than ${maxChars(limits, name)} characters.`);
+/**
+ * Reads the submission form from a multipart request: exactly the text fields "testimony" and
+ * "nameCountry", each once and not blank, within the limits; anything else is refused with a ClientError
+ * (the first fault found), and a request that ends early fails with RequestGone. Once refused, the rest
+ * of the body is read and dropped, so that the connection can carry the answer and the next request.
+ */
+export function readSubmission(req: IncomingMessage, limits: SubmissionLimits): Promise<Submission> {
+  return new Promise((resolve, reject) => {
+    const values: Partial<Record<FieldName, string>> = {};
+    let settled = false;
+    let form: BusboyInstance;
+
+    const settle = (outcome: Submission | Error) => {
+      if (settled) return;
+      settled = true;
+      req.off('close', gone);
+      if (outcome instanceof Error) {
+        req.unpipe(form);
+        req.resume();
+        reject(outcome);
+      } else {
+        resolve(outcome);
+      }
+    };
+    const refuse = (status: number, reason: string) => settle(new ClientError(status, reason));
+    const gone = () => {
+      if (!req.complete) settle(new RequestGone());
+    };
+
+    try {
+      form = Busboy({
+        headers: req.headers as BusboyHeaders,
+        limits: {
+          files: 0,
+          fields: fieldNames.length,
+          parts: fieldNames.length + 1,
+          // UTF-8 takes at most 4 bytes a character; the character count is checked at the end.
+          fieldSize: 4 * (Math.max(limits.testimonyChars, limits.nameCountryChars) + 1),
+          fieldNameSize: 64,
+          headerPairs: 20,
+        },
+      });
+    } catch {
+      // No boundary, or one the parser cannot use: nothing of the body can be read as a form.
+      req.resume();
+      return reject(new ClientError(400, 'The multipart form is malformed.'));
     }
-  }
-  return { testimony: values.testimony as string, nameCountry: values.nameCountry as string };
+
+    form.on('field', (name, value, _nameTruncated, valueTruncated, _encoding, type) => {
+      if (settled) return;
+      if (!isFieldName(name)) return refuse(400, notOnlyTheFields);
+      if (values[name] !== undefined) return refuse(400, `The field ${name} is sent twice.`);
+      // A browser sends text fields without a type of their own (text/plain); a JSON value is not text.
+      if (/^application\/json/i.test(type)) return refuse(400, `The field ${name} must be plain text.`);
+      if (valueTruncated) {
+        return refuse(413, `The field ${name} is longer than ${maxChars(limits, name)} characters.`);
+      }
+      values[name] = normaliseLineBreaks(value);
+    });
+    form.on('file', (_name, stream) => {
+      stream.resume();
+      refuse(400, noFiles);
+    });
+    form.on('filesLimit', () => refuse(400, noFiles));
+    form.on('fieldsLimit', () => refuse(400, notOnlyTheFields));
+    form.on('partsLimit', () => refuse(400, notOnlyTheFields));
+    // Whatever else the parser stumbles on came from the request's bytes.
+    form.on('error', () => refuse(400, 'The multipart form is malformed.'));
+    form.on('finish', () => {
+      if (settled) return;
+      for (const name of fieldNames) {
+        const value = values[name];
+        if (value === undefined) return refuse(400, `The field ${name} is missing.`);
+        if (value.trim() === '') return refuse(400, `The field ${name} is empty.`);
+        if (visibleLength(value) > maxChars(limits, name)) {
+          return refuse(413, `The field ${name} is longer than ${maxChars(limits, name)} characters.`);
+        }
+      }
+      settle({ testimony: values.testimony as string, nameCountry: values.nameCountry as string });
+    });
+    req.on('close', gone);
+    req.pipe(form);
+  });
 }
