@@ -42,7 +42,7 @@ function maxChars(limits: SubmissionLimits, field: FieldName): number {
   return field === 'testimony' ? limits.testimonyChars : limits.nameCountryChars;
 }
 
-/** The refusal of a part that the form may not hold (a file, an unknown field, a JSON value...). */
+/** Reasons that more than one of the parser's findings give. */
 const notOnlyTheFields = 'Only the fields testimony and nameCountry are accepted.';
 const noFiles = 'File parts are not accepted: send the two text fields only.';
 

@@ -1,7 +1,7 @@
 // POST /addtestimony.php, answered before Fastify's routing, hooks and reply objects: a post is the
-// server's one write of the open internet, and most of its time went there. The answers carry what
-// Fastify and its CORS plugin add to every answer (Vary, the allowed origin, nosniff), and one log line
-// of the fields of Fastify's request logs.
+// server's one write open to anyone, and most of a worker's time for it went there. The answers carry
+// what Fastify and its CORS plugin add to every answer (Vary, the allowed origin, nosniff), and a post
+// is logged in the lines of Fastify's request logs (incoming, stored, completed).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerConfig } from './config.ts';
 import { clientAddress, oneLine, plainText } from './http.ts';
@@ -17,7 +17,7 @@ import type { TestimonyStore } from './store.ts';
 import { ClientError, isMultipartForm, RequestGone, readSubmission } from './submission.ts';
 import type { SubmissionDesk } from './writer.ts';
 
-export const submissionPath = '/addtestimony.php';
+const submissionPath = '/addtestimony.php';
 
 export interface SubmissionRoute {
   config: Pick<ServerConfig, 'limits' | 'trustProxy' | 'autoApprove'>;
