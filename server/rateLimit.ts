@@ -11,6 +11,13 @@ export interface WindowCount {
  */
 export class WindowCounts {
   private readonly windows = new Map<string, { count: number; startedAt: number }>();
+  /**
+   * Walks the map in the order the windows started, one forgotten client at a time. A fresh iterator per
+   * eviction would step again over every entry deleted before it (a Map keeps their places until it is
+   * rebuilt), which makes each eviction slower than the last under a flood of new clients; this one steps
+   * over each deleted place once. Everything before it has been deleted, so its next key is the oldest.
+   */
+  private oldest = this.windows.keys();
 
   constructor(private readonly maxKeys = 100_000) {}
 
@@ -23,12 +30,19 @@ export class WindowCounts {
       this.windows.delete(key);
       window = { count: 1, startedAt: now };
       this.windows.set(key, window);
-      if (this.windows.size > this.maxKeys) {
-        const oldest = this.windows.keys().next();
-        if (!oldest.done) this.windows.delete(oldest.value);
-      }
+      if (this.windows.size > this.maxKeys) this.forgetOldest();
     }
     return { current: window.count, ttl: window.startedAt + windowMs - now };
+  }
+
+  private forgetOldest(): void {
+    let next = this.oldest.next();
+    // An iterator that once reached the end stays there: start a new one.
+    if (next.done) {
+      this.oldest = this.windows.keys();
+      next = this.oldest.next();
+    }
+    if (!next.done) this.windows.delete(next.value);
   }
 
   get size(): number {

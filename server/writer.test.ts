@@ -153,6 +153,31 @@ describe('submission counts', () => {
     expect(counts.hit('second', 1000, 40).current).toBe(2);
     expect(counts.hit('first', 1000, 50).current).toBe(1);
   });
+
+  it('keeps the same counts as a plain list in start order, through many renewed and forgotten windows', () => {
+    // The list: a window is found by its key, a renewed one moves to the end, and past four the first goes.
+    const list: { key: string; count: number; startedAt: number }[] = [];
+    const listHit = (key: string, windowMs: number, now: number) => {
+      const i = list.findIndex((w) => w.key === key);
+      let window = list[i];
+      if (window && window.startedAt + windowMs > now) window.count += 1;
+      else {
+        if (window) list.splice(i, 1);
+        window = { key, count: 1, startedAt: now };
+        list.push(window);
+        if (list.length > 4) list.shift();
+      }
+      return { current: window.count, ttl: window.startedAt + windowMs - now };
+    };
+    const counts = new WindowCounts(4);
+    let seed = 7;
+    for (let now = 0; now < 3000; now += 3) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      const key = `client ${seed % 9}`;
+      expect(counts.hit(key, 40, now), `${key} at ${now}`).toEqual(listHit(key, 40, now));
+      expect(counts.size).toBe(list.length);
+    }
+  });
 });
 
 describe('the submission desk', () => {
