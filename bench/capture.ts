@@ -1,8 +1,9 @@
 // Postcard capture in headless Chromium at device pixel ratio 3: the time to draw and encode the card as
 // a JPEG (the "postcard capture" measure the app records), over the gradient and over a sample picture,
 // beside the time the browser alone takes to encode a canvas of the same pixel size. Medians of 10 on one
-// composer each; a composer's first capture, which also reads in the fonts and pictures that the later
-// ones reuse, has a row of its own.
+// composer each; a composer's first capture has a row of its own. Each composer is shared a second after
+// it opens, as a user takes in the card first: the composer draws the card once, unseen, in a spare
+// moment, which reads in the fonts and pictures that the captures reuse.
 //
 //   npx tsx bench/capture.ts [distDir]      (default: dist/, built by npm run build)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +19,8 @@ import { type BenchRow, median, printTable } from './table.ts';
 
 const runs = Number(process.env.BENCH_CAPTURES ?? 10);
 const pixelRatio = 3;
+/** How long a user looks at a newly opened composer's card before sharing it, in ms. */
+const userGlance = 1000;
 
 /** Waits out the pause gate's wait dialog (real time: a fake clock would fake the measures too). */
 async function pause(page: Page) {
@@ -35,6 +38,7 @@ async function openComposer(page: Page) {
   await pause(page);
   await page.getByRole('button', { name: 'SEND POSTCARD' }).click();
   await page.getByTestId('postcard').filter({ visible: true }).getByText('PRAYER POINT FOR U').hover();
+  await page.waitForTimeout(userGlance);
 }
 
 /** Captures the card `runs` times, discarding each; the capture measures in ms. */
@@ -123,6 +127,7 @@ export async function captureRows(distDir: string): Promise<BenchRow[]> {
     await page.getByRole('button', { name: 'Picture 1.webp' }).click();
     await pause(page);
     await page.getByTestId('postcard').filter({ visible: true }).locator('img').hover();
+    await page.waitForTimeout(userGlance);
     const pictureTimes = await captures(page);
     await context.close();
 
@@ -137,7 +142,7 @@ export async function captureRows(distDir: string): Promise<BenchRow[]> {
       row(`postcard capture at ratio ${pixelRatio}, gradient`, median(gradientTimes)),
       row(`postcard capture at ratio ${pixelRatio}, sample picture`, median(pictureTimes)),
       row(
-        `postcard capture at ratio ${pixelRatio}, a composer's first (the slower of the two)`,
+        `postcard capture at ratio ${pixelRatio}, a composer's first, a second after it opens (the slower of the two)`,
         Math.max(gradientTimes[0] ?? Number.NaN, pictureTimes[0] ?? Number.NaN),
       ),
     ];

@@ -220,6 +220,11 @@ test.describe('postcard', () => {
       return { width: Math.floor((box?.width ?? 0) * ratio), height: Math.floor((box?.height ?? 0) * ratio) };
     };
 
+    // The composer draws the card once, unseen, in a spare moment after it opens: the hidden frame
+    // modern-screenshot makes for the browser's default styles (its id starts with __SANDBOX__) is there
+    // before the first share, and that share still draws the card as it is.
+    const sandboxes = page.locator('iframe[id^="__SANDBOX__"]');
+    await expect(sandboxes).toHaveCount(1);
     const first = await shareOnce();
     expect(first, 'the gradient ends in its first end colour').toMatchObject(await cardSize());
     expect(near(first.corner, [21, 255, 201]), `corner ${first.corner}`).toBe(true);
@@ -240,9 +245,7 @@ test.describe('postcard', () => {
     expect(third).toMatchObject(await cardSize());
     expect(near(third.corner, [255, 0, 0]), `corner ${third.corner}`).toBe(true);
 
-    // What the drawing kept goes with the composer: the hidden frame modern-screenshot makes for the
-    // browser's default styles (its id starts with __SANDBOX__) is gone once the composer is.
-    const sandboxes = page.locator('iframe[id^="__SANDBOX__"]');
+    // What the drawing kept goes with the composer: the hidden frame is gone once the composer is.
     await expect(sandboxes).toHaveCount(1);
     await back(page);
     await expect(title(page, 'SHARE KALLIVO')).toHaveCount(0);

@@ -5,6 +5,7 @@ import { ClassHub } from '../../classhub.ts';
 import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
+import { idleMoment } from '../../core/idle.ts';
 import { useNavigator } from '../../navigation/NavigatorContext.ts';
 import type { PageComponent } from '../../navigation/pages.ts';
 import { appPlatform } from '../../platform/index.ts';
@@ -43,6 +44,9 @@ function fitPicture(natural: PictureSize, cardHeight: number, screenWidth: numbe
   return { width, height: width / aspect };
 }
 
+/** The device's pixel ratio now. */
+const pixelRatio = () => window.devicePixelRatio || 1;
+
 /** The postcard composer: a card to style and share, or (list mode) the numbered list to share. */
 export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, page }) => {
   const navigator = useNavigator();
@@ -56,8 +60,8 @@ export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, pag
         navigator,
         page,
         pages: { BackImages },
-        createCapture: () => new ScreenshotCapture(),
-        pixelRatio: () => window.devicePixelRatio || 1,
+        createCapture: () => new ScreenshotCapture({ moment: () => idleMoment(1000, 300), pixelRatio }),
+        pixelRatio,
       },
     );
     composer.initState();
