@@ -36,6 +36,8 @@ function startApp() {
         const container = document.getElementById('root');
         if (!container) throw new Error('The page has no #root element');
         createRoot(container).render(<StrictMode>{root}</StrictMode>);
+        // The fonts of the first screen have been looked up by now (index.html).
+        document.getElementById('font-warm-up')?.remove();
       },
     }),
   );
