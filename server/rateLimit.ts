@@ -17,7 +17,7 @@ export class WindowCounts {
    * rebuilt), which makes each eviction slower than the last under a flood of new clients; this one steps
    * over each deleted place once. Everything before it has been deleted, so its next key is the oldest.
    */
-  private oldest = this.windows.keys();
+  private readonly oldest = this.windows.keys();
 
   constructor(private readonly maxKeys = 100_000) {}
 
@@ -35,13 +35,9 @@ export class WindowCounts {
     return { current: window.count, ttl: window.startedAt + windowMs - now };
   }
 
+  /** Called only when the map holds more than maxKeys windows, so the walk never comes to its end. */
   private forgetOldest(): void {
-    let next = this.oldest.next();
-    // An iterator that once reached the end stays there: start a new one.
-    if (next.done) {
-      this.oldest = this.windows.keys();
-      next = this.oldest.next();
-    }
+    const next = this.oldest.next();
     if (!next.done) this.windows.delete(next.value);
   }
 
