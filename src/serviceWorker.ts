@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { delay } from './core/idle.ts';
 import { warmUpOfflineCode } from './offlineWarmUp.ts';
 import { takeOverDeferredMessage, takeOverMessage } from './serviceWorkerProtocol.ts';
 
@@ -39,7 +40,7 @@ function browserHost(): ServiceWorkerHost {
     scriptUrl: `${base}sw.js`,
     scope: base,
     loaded: pageLoaded(),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    delay,
     reload: () => window.location.reload(),
     prepareOfflineStart: () => warmUpOfflineCode(base),
     info: (message) => console.info(message),

@@ -5,6 +5,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { delay } from '../core/idle.ts';
 
 /** The first wait before a failed fetch is tried again, and the longest; each failure doubles it. */
 const firstRetryMs = 1000;
@@ -13,14 +14,14 @@ const longestRetryMs = 30_000;
 /** Loads until a load succeeds, waiting longer after each failure (offline, a server restarting). */
 export async function loadUntilLoaded<T>(
   load: () => Promise<T>,
-  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: (ms: number) => Promise<void> = delay,
 ): Promise<T> {
-  for (let delay = firstRetryMs; ; delay = Math.min(delay * 2, longestRetryMs)) {
+  for (let retryMs = firstRetryMs; ; retryMs = Math.min(retryMs * 2, longestRetryMs)) {
     try {
       return await load();
     } catch (error) {
       console.warn('Part of the screen could not be loaded; trying again', error);
-      await wait(delay);
+      await wait(retryMs);
     }
   }
 }

@@ -9,3 +9,8 @@ export function idleMoment(timeoutMs: number, fallbackMs = 0): Promise<void> {
     else setTimeout(resolve, fallbackMs);
   });
 }
+
+/** Settles after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

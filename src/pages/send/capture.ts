@@ -6,6 +6,7 @@ import {
   domToCanvas,
   waitUntilLoad,
 } from 'modern-screenshot';
+import { delay } from '../../core/idle.ts';
 
 export interface CaptureOptions {
   /** How long to wait before drawing, so that the last redraw is on screen. */
@@ -39,8 +40,6 @@ function keyOf(element: HTMLElement, pixelRatio: number): string {
   const { width, height } = element.getBoundingClientRect();
   return `${width} ${height} ${pixelRatio}`;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Draws the bound element with its pictures and web fonts into a JPEG, one capture at a time.
@@ -78,7 +77,7 @@ export class ScreenshotCapture implements CaptureHandle {
     // The wait for the last redraw runs beside a drawing still under way; the time measured is what the
     // user waits beyond it.
     const from = performance.now() + delayMs;
-    const redrawn = sleep(delayMs);
+    const redrawn = delay(delayMs);
     return this.oneAtATime(async () => {
       await redrawn;
       return this.draw(pixelRatio, from);
