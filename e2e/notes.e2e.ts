@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { smallTapTargets } from './support/axe.ts';
+import { smallTapTargets, untilStill } from './support/axe.ts';
 
 const reachability = 'https://connectivitycheck.gstatic.com/**';
 const category = 'Forgiveness';
@@ -191,10 +191,12 @@ test.describe('notes journal', () => {
 test.describe('accessibility', () => {
   test.beforeEach(async ({ page }) => prepare(page));
 
-  const violations = async (page: Page) =>
-    (await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze()).violations.map(
+  const violations = async (page: Page) => {
+    await untilStill(page);
+    return (await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze()).violations.map(
       (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     );
+  };
 
   test('the notes screen and its dialog: no axe violations, no tap target under 44 pixels', async ({
     page,

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { settings } from '../src/settings.ts';
-import { smallTapTargets } from './support/axe.ts';
+import { smallTapTargets, untilStill } from './support/axe.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const probe = 'https://connectivitycheck.gstatic.com/**';
@@ -376,13 +376,15 @@ test.describe('background gallery', () => {
 test.describe('accessibility', () => {
   // The WCAG A and AA rules. (Axe's best-practice landmark rule does not see through the slot of Ionic's
   // modal, whose dialog role sits in its shadow root.)
-  const violations = async (page: Page) =>
-    (
+  const violations = async (page: Page) => {
+    await untilStill(page);
+    return (
       await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
         .exclude('.ion-page-hidden')
         .analyze()
     ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 300)).join(', ')}`);
+  };
 
   test('the composer, its dialogs and the gallery have no axe violations', async ({ page }) => {
     test.slow(); // five axe runs, the last over the gallery's 46 pictures

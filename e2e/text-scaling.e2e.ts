@@ -2,7 +2,7 @@
 // text sets it: the texts grow with it, and none is cut off or drawn over another.
 import { devices, expect, type Locator, type Page, test } from '@playwright/test';
 import { measure, sizingTables, titleGrowth } from '../src/sizing.ts';
-import { axeViolations } from './support/axe.ts';
+import { axeViolations, untilStill } from './support/axe.ts';
 import {
   defaultFontSize,
   type Look,
@@ -46,9 +46,7 @@ async function passThePause(page: Page) {
 /** Waits until the page stack shows one page and nothing on screen is moving. */
 async function settled(page: Page) {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-    polling: 100,
-  });
+  await untilStill(page);
 }
 
 async function openHome(page: Page) {

@@ -1,8 +1,26 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+/**
+ * Waits until nothing on screen is moving: a dialog caught while it fades in has the page's colours showing
+ * through its text, and axe would read that as too little contrast. Endless animations (spinners) are let be.
+ */
+export function untilStill(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    null,
+    { polling: 100 },
+  );
+}
+
 /** The WCAG 2.1 A and AA violations on the visible page (pages hidden beneath the top one left out). */
 export async function axeViolations(page: Page): Promise<string[]> {
+  await untilStill(page);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .exclude('.ion-page-hidden')
