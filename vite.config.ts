@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { prayerDatabaseFile } from './src/database/files.ts';
+import { earlyReadScript } from './src/earlyRead.ts';
 import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
 import { eagerImports } from './tools/eager-imports.ts';
@@ -81,6 +83,22 @@ const preloadFirstPictures: Plugin = {
     ),
 };
 
+// A later visit's read of the installed prayer database, begun in the page's head (src/earlyRead.ts). It
+// goes before the style sheet's link: a script after it would wait for the style sheet.
+const readPrayerDatabaseEarly: Plugin = {
+  name: 'read-prayer-database-early',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      if (!html.includes('</title>')) throw new Error('index.html has no title to put the early read after');
+      return html.replace(
+        '</title>',
+        `</title>\n    <script>${earlyReadScript(prayerDatabaseFile)}</script>`,
+      );
+    },
+  },
+};
+
 // The fixed settings may be overridden at build time through KALLIVO_* environment variables
 // (see README); the chosen values are baked into the bundle.
 export default defineConfig({
@@ -95,6 +113,7 @@ export default defineConfig({
       /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
     ]),
     preloadFirstPictures,
+    readPrayerDatabaseEarly,
     inlineIcon('/icons/favicon.png'),
     react(),
     installableApp,

@@ -94,6 +94,16 @@ test.describe('offline web app', () => {
   test('an installation cut short after the worker took over is completed on the next start', async ({
     page,
   }) => {
+    // Whether the page's first look into the file system came before its body was parsed (from its head).
+    await page.addInitScript(() => {
+      const storage = StorageManager.prototype;
+      const getDirectory = storage.getDirectory;
+      storage.getDirectory = function (this: StorageManager) {
+        const marks = window as unknown as { firstLookFromHead?: boolean };
+        marks.firstLookFromHead ??= document.body === null;
+        return getDirectory.call(this);
+      };
+    });
     await page.goto('/');
     await expect(badges(page)).toHaveText(expectedCounts);
     await controlledByServiceWorker(page);
@@ -108,6 +118,9 @@ test.describe('offline web app', () => {
     await page.reload();
     await expect(badges(page)).toHaveText(expectedCounts);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall1'))).toBe('No');
+    expect(await page.evaluate(() => (window as { firstLookFromHead?: boolean }).firstLookFromHead)).toBe(
+      true,
+    );
 
     // And a later start opens the installed file.
     await page.reload();

@@ -49,12 +49,16 @@ async function readFileIfPresent(root: FileSystemDirectoryHandle, path: string):
 const readsAhead = new WeakMap<StorageManager, Map<string, Promise<Uint8Array | null>>>();
 
 /**
- * Starts reading a file of the documents folder before anything asks for it. The first readIfPresent of
- * that path takes the result, unless the file has been written in between; a read that failed is made
- * again.
+ * Starts reading a file of the documents folder before anything asks for it, or takes over a read of it
+ * already `begun`. The first readIfPresent of that path takes the result, unless the file has been written
+ * in between; a read that failed is made again.
  */
-export function readAhead(path: string, storage: StorageManager = navigator.storage): void {
-  const read = storage.getDirectory().then((root) => readFileIfPresent(root, path));
+export function readAhead(
+  path: string,
+  storage: StorageManager = navigator.storage,
+  begun?: Promise<Uint8Array | null>,
+): void {
+  const read = begun ?? storage.getDirectory().then((root) => readFileIfPresent(root, path));
   read.catch(() => {});
   const reads = readsAhead.get(storage) ?? new Map<string, Promise<Uint8Array | null>>();
   readsAhead.set(storage, reads);
