@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
-import { prayerDatabaseFile } from './src/database/files.ts';
 import { earlyReadScript } from './src/earlyRead.ts';
 import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
@@ -83,18 +82,15 @@ const preloadFirstPictures: Plugin = {
     ),
 };
 
-// A later visit's read of the installed prayer database, begun in the page's head (src/earlyRead.ts). It
-// goes before the style sheet's link: a script after it would wait for the style sheet.
+// A later visit's ask for the installed prayer database, which the service worker read as it served the
+// page (src/earlyRead.ts). It goes before the style sheet's link: a script after it would wait for it.
 const readPrayerDatabaseEarly: Plugin = {
   name: 'read-prayer-database-early',
   transformIndexHtml: {
     order: 'post',
     handler(html) {
       if (!html.includes('</title>')) throw new Error('index.html has no title to put the early read after');
-      return html.replace(
-        '</title>',
-        `</title>\n    <script>${earlyReadScript(prayerDatabaseFile)}</script>`,
-      );
+      return html.replace('</title>', `</title>\n    <script>${earlyReadScript()}</script>`);
     },
   },
 };

@@ -8,6 +8,7 @@ import { type BrowserContext, expect, type Frame, type Page, test } from '@playw
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
+import { earlyReadAddress } from '../src/earlyRead.ts';
 import { offlineStartPreparedMark } from '../src/offlineWarmUp.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -94,23 +95,19 @@ test.describe('offline web app', () => {
   test('an installation cut short after the worker took over is completed on the next start', async ({
     page,
   }) => {
-    // Whether the page's first look into the file system came before its body was parsed (from its head).
-    await page.addInitScript(() => {
-      const storage = StorageManager.prototype;
-      const getDirectory = storage.getDirectory;
-      storage.getDirectory = function (this: StorageManager) {
-        const marks = window as unknown as { firstLookFromHead?: boolean };
-        marks.firstLookFromHead ??= document.body === null;
-        return getDirectory.call(this);
-      };
+    // The worker's answers to each start's early ask for the installed database.
+    const earlyReads: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname !== earlyReadAddress) return;
+      earlyReads.push(`${response.fromServiceWorker() ? 'worker' : 'network'} ${response.status()}`);
     });
     await page.goto('/');
     await expect(badges(page)).toHaveText(expectedCounts);
     await controlledByServiceWorker(page);
 
-    // The first start stopped before the prayer database was written. Served by the worker, the next start
-    // begins reading the (missing) file before its code has run; it installs the database, and opens what
-    // it installed rather than the nothing it found at first.
+    // The first start stopped before the prayer database was written. The worker reads the (missing) file
+    // as it serves the next start, whose head asks for it before its code has run; that start installs the
+    // database, and opens what it installed rather than the nothing it found at first.
     await page.evaluate(async () => {
       localStorage.removeItem('CapacitorStorage.newInstall1');
       await (await navigator.storage.getDirectory()).removeEntry('prayerfile.db');
@@ -118,13 +115,11 @@ test.describe('offline web app', () => {
     await page.reload();
     await expect(badges(page)).toHaveText(expectedCounts);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall1'))).toBe('No');
-    expect(await page.evaluate(() => (window as { firstLookFromHead?: boolean }).firstLookFromHead)).toBe(
-      true,
-    );
 
-    // And a later start opens the installed file.
+    // And a later start opens the installed file, which the worker read as it served the page.
     await page.reload();
     await expect(badges(page)).toHaveText(expectedCounts);
+    expect(earlyReads).toEqual(['worker 204', 'worker 200']);
   });
 
   test('once the first installation has the page, a hidden document runs the code of the next start and starts nothing', async ({

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { earlyReadScript, takeEarlyRead } from './earlyRead.ts';
+import { EarlyReads, earlyReadAddress, earlyReadScript, earlyReadType, takeEarlyRead } from './earlyRead.ts';
 import { opfsFiles, readAhead } from './platform/files/web.ts';
 
 type Files = Record<string, string>;
 
-/** A folder of the origin-private file system holding `files`; `failure` is what every look-up throws. */
-function folder(files: Files, failure?: Error) {
-  return {
+/** The origin-private file system with `files` at its root; `failure` is what every look-up throws. */
+function fileSystem(files: Files, failure?: Error) {
+  const root = {
     getFileHandle: vi.fn(async (name: string) => {
       if (failure) throw failure;
       const text = files[name];
@@ -14,78 +14,100 @@ function folder(files: Files, failure?: Error) {
       return { getFile: async () => new Blob([text]) };
     }),
   };
+  return { root, storage: { getDirectory: async () => root } as unknown as StorageManager };
 }
 
-/** Runs the head's script in a page with the given service worker, frame and folder. */
-function runHead({
-  controlled = true,
-  framed = false,
-  root = folder({ 'prayerfile.db': 'the installed file' }),
-} = {}) {
+const decoded = (bytes: Uint8Array | ArrayBuffer | null | undefined) =>
+  bytes ? new TextDecoder().decode(bytes) : bytes;
+
+describe("the service worker's read for a page", () => {
+  it("answers the page's ask with the file read as the page was served, and reads afresh for another", async () => {
+    const files = { 'prayerfile.db': 'as the page was served' };
+    const { root, storage } = fileSystem(files);
+    const reads = new EarlyReads(storage, 'prayerfile.db');
+    reads.begin('window-1');
+    await vi.waitFor(() => expect(root.getFileHandle).toHaveBeenCalled());
+    files['prayerfile.db'] = 'written since';
+
+    const answer = await reads.answer('window-1');
+    expect(answer.headers.get('Content-Type')).toBe(earlyReadType);
+    expect(decoded(await answer.arrayBuffer())).toBe('as the page was served');
+    // Kept for one ask only, and only for its own window.
+    expect(decoded(await (await reads.answer('window-1')).arrayBuffer())).toBe('written since');
+    reads.begin('window-2');
+    expect(decoded(await (await reads.answer('window-3')).arrayBuffer())).toBe('written since');
+  });
+
+  it.each([
+    ['no such file', fileSystem({}), 204],
+    ['a look-up that fails', fileSystem({}, new DOMException('not a file', 'TypeMismatchError')), 503],
+  ])('answers %s with %s and no body', async (_, { storage }, status) => {
+    const reads = new EarlyReads(storage, 'prayerfile.db');
+    reads.begin('window-1');
+    const answer = await reads.answer('window-1');
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toBe('');
+  });
+});
+
+/** Runs the head's script in a page with the given service worker and frame, whose asks `answer` answers. */
+function runHead({ controlled = true, framed = false, answer = new Response('bytes') } = {}) {
   const page: Record<string, unknown> = {};
   page.parent = framed ? {} : page;
-  const getDirectory = vi.fn(async () => root);
-  const navigator = {
-    serviceWorker: { controller: controlled ? {} : null },
-    storage: { getDirectory },
-  };
-  new Function('window', 'navigator', earlyReadScript('prayerfile.db'))(page, navigator);
-  return { page, getDirectory };
+  const fetch = vi.fn(async () => answer);
+  const navigator = { serviceWorker: { controller: controlled ? {} : null } };
+  new Function('window', 'navigator', 'fetch', earlyReadScript())(page, navigator, fetch);
+  return { page, fetch };
 }
 
-const text = async (read: Promise<Uint8Array | null> | undefined) => {
-  const bytes = await read;
-  return bytes && new TextDecoder().decode(bytes);
-};
-
-describe("the page head's read of the installed database", () => {
-  it('reads the file on a later visit, and hands it over once', async () => {
-    const { page } = runHead();
-    expect(await text(takeEarlyRead(page))).toBe('the installed file');
+describe("the page head's ask", () => {
+  it("takes the worker's file, once", async () => {
+    const answer = new Response('the installed file', { headers: { 'Content-Type': earlyReadType } });
+    const { page, fetch } = runHead({ answer });
+    expect(fetch).toHaveBeenCalledWith(earlyReadAddress);
+    expect(decoded(await takeEarlyRead(page))).toBe('the installed file');
     expect(takeEarlyRead(page)).toBeUndefined();
   });
 
-  it('gives null when there is no such file, and the failure of any other look-up', async () => {
-    expect(await text(takeEarlyRead(runHead({ root: folder({}) }).page))).toBeNull();
-    const refused = new DOMException('not a file', 'TypeMismatchError');
-    await expect(takeEarlyRead(runHead({ root: folder({}, refused) }).page)).rejects.toBe(refused);
+  it('takes 204 for no file', async () => {
+    expect(await takeEarlyRead(runHead({ answer: new Response(null, { status: 204 }) }).page)).toBeNull();
+  });
+
+  it.each([
+    ['a failed read', new Response(null, { status: 503 })],
+    ['the server, where no worker answered', new Response('Not found.', { status: 404 })],
+    [
+      'a page in place of the file',
+      new Response('<!doctype html>', { headers: { 'Content-Type': 'text/html' } }),
+    ],
+  ])('fails on %s, so that the page reads the file itself', async (_, answer) => {
+    await expect(takeEarlyRead(runHead({ answer }).page)).rejects.toThrow(/did not read/);
   });
 
   it.each([
     ['a first visit (no service worker serves the page)', { controlled: false }],
     ['a frame (the hidden warm-up document)', { framed: true }],
-  ])('begins nothing in %s', (_, options) => {
-    const { page, getDirectory } = runHead(options);
+  ])('asks nothing in %s', (_, options) => {
+    const { page, fetch } = runHead(options);
     expect(takeEarlyRead(page)).toBeUndefined();
-    expect(getDirectory).not.toHaveBeenCalled();
-  });
-
-  it('reads only a file of the root', () => {
-    expect(() => earlyReadScript('pictures/banner.jpg')).toThrow(/root/);
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 
 describe('a read taken over by the documents folder', () => {
-  function documents(files: Files) {
-    const root = folder(files);
-    const storage = { getDirectory: async () => root } as unknown as StorageManager;
-    return { storage, root };
-  }
-
   it("answers the file's first read; the next reads the file", async () => {
-    const { storage, root } = documents({ 'prayerfile.db': 'on disk now' });
+    const { storage, root } = fileSystem({ 'prayerfile.db': 'on disk now' });
     readAhead('prayerfile.db', storage, Promise.resolve(new TextEncoder().encode('read early')));
-    const folderOf = await opfsFiles(storage).documentsDirectory();
-    expect(await text(folderOf.readIfPresent?.('prayerfile.db'))).toBe('read early');
+    const folder = await opfsFiles(storage).documentsDirectory();
+    expect(decoded(await folder.readIfPresent?.('prayerfile.db'))).toBe('read early');
     expect(root.getFileHandle).not.toHaveBeenCalled();
-    expect(await text(folderOf.readIfPresent?.('prayerfile.db'))).toBe('on disk now');
+    expect(decoded(await folder.readIfPresent?.('prayerfile.db'))).toBe('on disk now');
   });
 
   it('is made again when the early read failed', async () => {
-    const { storage } = documents({ 'prayerfile.db': 'on disk' });
-    const failed = Promise.reject(new Error('the early read failed'));
-    readAhead('prayerfile.db', storage, failed);
-    const folderOf = await opfsFiles(storage).documentsDirectory();
-    expect(await text(folderOf.readIfPresent?.('prayerfile.db'))).toBe('on disk');
+    const { storage } = fileSystem({ 'prayerfile.db': 'on disk' });
+    readAhead('prayerfile.db', storage, Promise.reject(new Error('the worker did not read it')));
+    const folder = await opfsFiles(storage).documentsDirectory();
+    expect(decoded(await folder.readIfPresent?.('prayerfile.db'))).toBe('on disk');
   });
 });

@@ -1,43 +1,92 @@
 // On a later visit the home screen's counts wait for the installed prayer database, read from the
-// origin-private file system. Each step of that read (the folder, the file's handle, the file, its bytes)
-// goes on only in a free moment of the page's main thread, and the app's code holds that thread for its
-// first tens of milliseconds. A script in the page's head begins the read before that code arrives, and
-// the early start (earlyStart.ts) takes it over: on a loaded phone the counts come a frame or two sooner.
+// origin-private file system. Read by the page, that takes long: a new document's first look into the file
+// system takes 15 to 20 ms, and each later step (the file's handle, the file, its bytes) goes on only in a
+// free moment of the page's main thread, which the app's code holds for its first tens of milliseconds.
+// So the service worker, which is running already to serve the page, reads the file as it serves the
+// page (EarlyReads), and the page's head asks the worker for those bytes before the app's code arrives
+// (earlyReadScript); the early start takes the answer over (earlyStart.ts).
 
-/** The window property under which the page's head leaves the read it began. */
+/** Where the page asks its service worker for the bytes read for it (never sent to the server). */
+export const earlyReadAddress = '/early-read/installed-database';
+
+/** The type of the worker's answer that carries the file; any other answer is not the file. */
+export const earlyReadType = 'application/vnd.sqlite3';
+
+/** The window property under which the page's head leaves its ask. */
 export const earlyReadProperty = '__kallivoEarlyRead';
 
 /**
  * The page head's script: on a later visit (a service worker controls the page) of the app's own window
- * (not a frame, such as the hidden warm-up document), begins reading `fileName` from the root of the
- * origin-private file system. It leaves a promise of the bytes, or of null when there is no such file.
+ * (not a frame), asks the worker for the file it read. It leaves a promise of the bytes, or of null when
+ * there is no such file; the promise fails on any other answer, and the page then reads the file itself.
  */
-export function earlyReadScript(fileName: string): string {
-  if (fileName.includes('/')) throw new Error(`Only a file of the folder's root is read early: ${fileName}`);
+export function earlyReadScript(): string {
+  const address = JSON.stringify(earlyReadAddress);
   return `(() => {
-  const storage = navigator.storage;
-  if (!navigator.serviceWorker?.controller || window.parent !== window || !storage?.getDirectory) return;
-  const read = storage
-    .getDirectory()
-    .then((root) => root.getFileHandle(${JSON.stringify(fileName)}))
-    .then((handle) => handle.getFile())
-    .then((file) => file.arrayBuffer())
-    .then(
-      (bytes) => new Uint8Array(bytes),
-      (error) => {
-        if (error?.name === 'NotFoundError') return null;
-        throw error;
-      },
-    );
-  read.catch(() => {});
-  window[${JSON.stringify(earlyReadProperty)}] = read;
-})();`;
+      if (!navigator.serviceWorker?.controller || window.parent !== window) return;
+      const read = fetch(${address}).then((answer) => {
+        if (answer.status === 204) return null;
+        if (!answer.ok || answer.headers.get('Content-Type') !== ${JSON.stringify(earlyReadType)}) {
+          throw new Error('The service worker did not read the installed database: HTTP ' + answer.status);
+        }
+        return answer.arrayBuffer().then((bytes) => new Uint8Array(bytes));
+      });
+      read.catch(() => {});
+      window[${JSON.stringify(earlyReadProperty)}] = read;
+    })();`;
 }
 
-/** The read the page's head began, once: later calls, and pages whose head began none, get nothing. */
+/** The read the page's head asked for, once: later calls, and pages whose head asked nothing, get nothing. */
 export function takeEarlyRead(scope: object = globalThis): Promise<Uint8Array | null> | undefined {
   const holder = scope as Record<string, Promise<Uint8Array | null> | undefined>;
   const read = holder[earlyReadProperty];
   delete holder[earlyReadProperty];
   return read;
+}
+
+/** A file of the root of the origin-private file system, or null when there is none. */
+async function readRootFile(storage: StorageManager, name: string): Promise<ArrayBuffer | null> {
+  let file: File;
+  try {
+    file = await (await (await storage.getDirectory()).getFileHandle(name)).getFile();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+  return file.arrayBuffer();
+}
+
+/**
+ * The service worker's side: the read begun as a page of the app is served, kept for that page (by the id
+ * of the window it creates) until the page asks for it. One page at a time: a page whose read was not kept
+ * (another page started meanwhile) has the file read when it asks.
+ */
+export class EarlyReads {
+  private kept: { pageId: string; read: Promise<ArrayBuffer | null> } | null = null;
+
+  constructor(
+    private readonly storage: StorageManager,
+    private readonly fileName: string,
+  ) {}
+
+  /** A page is being served: begins reading the file for the window `pageId`. */
+  begin(pageId: string): void {
+    if (!pageId) return;
+    const read = readRootFile(this.storage, this.fileName);
+    read.catch(() => {});
+    this.kept = { pageId, read };
+  }
+
+  /** The answer to the ask of the window `pageId`: the file, 204 when there is none, 503 when it failed. */
+  async answer(pageId: string): Promise<Response> {
+    const kept = this.kept?.pageId === pageId ? this.kept : null;
+    if (kept) this.kept = null;
+    try {
+      const bytes = await (kept?.read ?? readRootFile(this.storage, this.fileName));
+      if (bytes === null) return new Response(null, { status: 204 });
+      return new Response(bytes, { headers: { 'Content-Type': earlyReadType, 'Cache-Control': 'no-store' } });
+    } catch {
+      return new Response(null, { status: 503 });
+    }
+  }
 }
