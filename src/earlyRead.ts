@@ -5,6 +5,7 @@
 // So the service worker, which is running already to serve the page, reads the file as it serves the
 // page (EarlyReads), and the page's head asks the worker for those bytes before the app's code arrives
 // (earlyReadScript); the early start takes the answer over (earlyStart.ts).
+import { readFileIfPresent } from './platform/files/web.ts';
 
 /** Where the page asks its service worker for the bytes read for it (never sent to the server). */
 export const earlyReadAddress = '/early-read/installed-database';
@@ -44,25 +45,13 @@ export function takeEarlyRead(scope: object = globalThis): Promise<Uint8Array | 
   return read;
 }
 
-/** A file of the root of the origin-private file system, or null when there is none. */
-async function readRootFile(storage: StorageManager, name: string): Promise<ArrayBuffer | null> {
-  let file: File;
-  try {
-    file = await (await (await storage.getDirectory()).getFileHandle(name)).getFile();
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-    throw error;
-  }
-  return file.arrayBuffer();
-}
-
 /**
  * The service worker's side: the read begun as a page of the app is served, kept for that page (by the id
  * of the window it creates) until the page asks for it. One page at a time: a page whose read was not kept
  * (another page started meanwhile) has the file read when it asks.
  */
 export class EarlyReads {
-  private kept: { pageId: string; read: Promise<ArrayBuffer | null> } | null = null;
+  private kept: { pageId: string; read: Promise<Uint8Array | null> } | null = null;
 
   constructor(
     private readonly storage: StorageManager,
@@ -72,9 +61,13 @@ export class EarlyReads {
   /** A page is being served: begins reading the file for the window `pageId`. */
   begin(pageId: string): void {
     if (!pageId) return;
-    const read = readRootFile(this.storage, this.fileName);
+    const read = this.read();
     read.catch(() => {});
     this.kept = { pageId, read };
+  }
+
+  private async read(): Promise<Uint8Array | null> {
+    return readFileIfPresent(await this.storage.getDirectory(), this.fileName);
   }
 
   /** The answer to the ask of the window `pageId`: the file, 204 when there is none, 503 when it failed. */
@@ -82,9 +75,12 @@ export class EarlyReads {
     const kept = this.kept?.pageId === pageId ? this.kept : null;
     if (kept) this.kept = null;
     try {
-      const bytes = await (kept?.read ?? readRootFile(this.storage, this.fileName));
+      const bytes = await (kept?.read ?? this.read());
       if (bytes === null) return new Response(null, { status: 204 });
-      return new Response(bytes, { headers: { 'Content-Type': earlyReadType, 'Cache-Control': 'no-store' } });
+      // The bytes of a file just read sit in an ArrayBuffer of their own.
+      return new Response(bytes as Uint8Array<ArrayBuffer>, {
+        headers: { 'Content-Type': earlyReadType, 'Cache-Control': 'no-store' },
+      });
     } catch {
       return new Response(null, { status: 503 });
     }

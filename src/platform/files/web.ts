@@ -32,7 +32,10 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
 }
 
 /** A file's bytes, or null when there is no file of that name. */
-async function readFileIfPresent(root: FileSystemDirectoryHandle, path: string): Promise<Uint8Array | null> {
+export async function readFileIfPresent(
+  root: FileSystemDirectoryHandle,
+  path: string,
+): Promise<Uint8Array | null> {
   const { parent, name } = splitPath(path);
   let file: File;
   try {
