@@ -39,9 +39,9 @@ describe("the service worker's read for a page", () => {
   });
 
   it.each([
-    ['no such file', fileSystem({}), 204],
-    ['a look-up that fails', fileSystem({}, new DOMException('not a file', 'TypeMismatchError')), 503],
-  ])('answers %s with %s and no body', async (_, { storage }, status) => {
+    ['no such file', 204, fileSystem({})],
+    ['a look-up that fails', 503, fileSystem({}, new DOMException('not a file', 'TypeMismatchError'))],
+  ])('answers %s with %i and no body', async (_, status, { storage }) => {
     const reads = new EarlyReads(storage, 'prayerfile.db');
     reads.begin('window-1');
     const answer = await reads.answer('window-1');

@@ -14,7 +14,7 @@ export const earlyReadAddress = '/early-read/installed-database';
 export const earlyReadType = 'application/vnd.sqlite3';
 
 /** The window property under which the page's head leaves its ask. */
-export const earlyReadProperty = '__kallivoEarlyRead';
+const earlyReadProperty = '__kallivoEarlyRead';
 
 /**
  * The page head's script: on a later visit (a service worker controls the page) of the app's own window
