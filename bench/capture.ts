@@ -77,7 +77,8 @@ async function canvasEncodings(page: Page): Promise<number[]> {
         context.fillStyle = gradient;
         context.fillRect(0, 0, width, height);
         const started = performance.now();
-        await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+        // The same encoding as the app's: at once, to a data URL.
+        canvas.toDataURL('image/jpeg', 0.95);
         times.push(performance.now() - started);
       }
       return times;

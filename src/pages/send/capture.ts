@@ -2,10 +2,11 @@ import {
   type Context,
   createContext,
   destroyContext,
-  domToBlob,
   domToCanvas,
+  domToJpeg,
   waitUntilLoad,
 } from 'modern-screenshot';
+import { dataUrlBytes } from '../../core/base64.ts';
 import { delay } from '../../core/idle.ts';
 
 export interface CaptureOptions {
@@ -95,8 +96,9 @@ export class ScreenshotCapture implements CaptureHandle {
     const element = this.element;
     if (!element) throw new Error('There is no card on screen to capture');
     try {
-      const blob = await domToBlob(await this.contextFor(element, pixelRatio));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
+      // Encoded at once: a canvas's blob is encoded in the page's idle time, and on a busy page it came
+      // one to seven seconds late, the user left looking at the card after tapping share.
+      const bytes = dataUrlBytes(await domToJpeg(await this.contextFor(element, pixelRatio)));
       // The drawing and encoding time, in the browser's own timeline (read by the benchmark).
       performance.measure(captureMeasure, { start: from, end: performance.now() });
       return bytes;

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../../core/base64.ts';
 import { isTemporaryName, pathSegments, splitPath, temporaryName } from './paths.ts';
 import type { DocumentsFolder, FilesPort } from './port.ts';
 
@@ -9,22 +10,6 @@ const alreadyExists = 'OS-PLUG-FILE-0010';
 
 function codeOf(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(text);
-}
-
-function fromBase64(data: string): Uint8Array {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
 }
 
 /** The Filesystem plugin's data directory (the app's private documents) as the documents folder. */

@@ -1,13 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { toBase64 } from '../../core/base64.ts';
 import type { SharePort } from './port.ts';
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(text);
-}
 
 /** A plain file name: no folders, nothing that climbs out of the cache folder. */
 export function cacheFileName(fileName: string): string {
