@@ -8,7 +8,7 @@ import { type BrowserContext, expect, type Frame, type Page, test } from '@playw
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
-import { earlyReadAddress } from '../src/earlyRead.ts';
+import { begunWithThePage, earlyReadAddress } from '../src/earlyRead.ts';
 import { offlineStartPreparedMark } from '../src/offlineWarmUp.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -95,11 +95,14 @@ test.describe('offline web app', () => {
   test('an installation cut short after the worker took over is completed on the next start', async ({
     page,
   }) => {
-    // The worker's answers to each start's early ask for the installed database.
+    // The worker's answers to each start's early ask for the installed database, and when it began the read.
     const earlyReads: string[] = [];
-    page.on('response', (response) => {
+    page.on('response', async (response) => {
       if (new URL(response.url()).pathname !== earlyReadAddress) return;
-      earlyReads.push(`${response.fromServiceWorker() ? 'worker' : 'network'} ${response.status()}`);
+      const begun = /desc="([^"]*)"/.exec((await response.headerValue('server-timing')) ?? '')?.[1];
+      earlyReads.push(
+        `${response.fromServiceWorker() ? 'worker' : 'network'} ${response.status()}, ${begun}`,
+      );
     });
     await page.goto('/');
     await expect(badges(page)).toHaveText(expectedCounts);
@@ -119,7 +122,7 @@ test.describe('offline web app', () => {
     // And a later start opens the installed file, which the worker read as it served the page.
     await page.reload();
     await expect(badges(page)).toHaveText(expectedCounts);
-    expect(earlyReads).toEqual(['worker 204', 'worker 200']);
+    expect(earlyReads).toEqual([`worker 204, ${begunWithThePage}`, `worker 200, ${begunWithThePage}`]);
   });
 
   test('once the first installation has the page, a hidden document runs the code of the next start and starts nothing', async ({

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EarlyReads, earlyReadAddress, earlyReadScript, earlyReadType, takeEarlyRead } from './earlyRead.ts';
+import {
+  begunOnTheAsk,
+  begunWithThePage,
+  EarlyReads,
+  earlyReadAddress,
+  earlyReadScript,
+  earlyReadType,
+  takeEarlyRead,
+} from './earlyRead.ts';
 import { opfsFiles, readAhead } from './platform/files/web.ts';
 
 type Files = Record<string, string>;
@@ -29,13 +37,23 @@ describe("the service worker's read for a page", () => {
     await vi.waitFor(() => expect(root.getFileHandle).toHaveBeenCalled());
     files['prayerfile.db'] = 'written since';
 
+    const begun = (answer: Response) => answer.headers.get('Server-Timing');
     const answer = await reads.answer('window-1');
     expect(answer.headers.get('Content-Type')).toBe(earlyReadType);
+    expect(begun(answer)).toBe(`early-read;desc="${begunWithThePage}"`);
     expect(decoded(await answer.arrayBuffer())).toBe('as the page was served');
     // Kept for one ask only, and only for its own window.
-    expect(decoded(await (await reads.answer('window-1')).arrayBuffer())).toBe('written since');
+    const again = await reads.answer('window-1');
+    expect([decoded(await again.arrayBuffer()), begun(again)]).toEqual([
+      'written since',
+      `early-read;desc="${begunOnTheAsk}"`,
+    ]);
     reads.begin('window-2');
-    expect(decoded(await (await reads.answer('window-3')).arrayBuffer())).toBe('written since');
+    const another = await reads.answer('window-3');
+    expect([decoded(await another.arrayBuffer()), begun(another)]).toEqual([
+      'written since',
+      `early-read;desc="${begunOnTheAsk}"`,
+    ]);
   });
 
   it.each([

@@ -13,6 +13,11 @@ export const earlyReadAddress = '/early-read/installed-database';
 /** The type of the worker's answer that carries the file; any other answer is not the file. */
 export const earlyReadType = 'application/vnd.sqlite3';
 
+/** The name of the worker's Server-Timing entry, and what its description says of when the read began. */
+export const earlyReadTiming = 'early-read';
+export const begunWithThePage = 'begun with the page';
+export const begunOnTheAsk = 'begun on the ask';
+
 /** The window property under which the page's head leaves its ask. */
 const earlyReadProperty = '__kallivoEarlyRead';
 
@@ -70,19 +75,26 @@ export class EarlyReads {
     return readFileIfPresent(await this.storage.getDirectory(), this.fileName);
   }
 
-  /** The answer to the ask of the window `pageId`: the file, 204 when there is none, 503 when it failed. */
+  /**
+   * The answer to the ask of the window `pageId`: the file, 204 when there is none, 503 when it failed.
+   * Its Server-Timing entry tells whether the read was begun as the page was served (as it should be) or
+   * only on the ask (the page was not served through `begin`).
+   */
   async answer(pageId: string): Promise<Response> {
     const kept = this.kept?.pageId === pageId ? this.kept : null;
     if (kept) this.kept = null;
+    const timing = {
+      'Server-Timing': `${earlyReadTiming};desc="${kept ? begunWithThePage : begunOnTheAsk}"`,
+    };
     try {
       const bytes = await (kept?.read ?? this.read());
-      if (bytes === null) return new Response(null, { status: 204 });
+      if (bytes === null) return new Response(null, { status: 204, headers: timing });
       // The bytes of a file just read sit in an ArrayBuffer of their own.
       return new Response(bytes as Uint8Array<ArrayBuffer>, {
-        headers: { 'Content-Type': earlyReadType, 'Cache-Control': 'no-store' },
+        headers: { 'Content-Type': earlyReadType, 'Cache-Control': 'no-store', ...timing },
       });
     } catch {
-      return new Response(null, { status: 503 });
+      return new Response(null, { status: 503, headers: timing });
     }
   }
 }

@@ -3,10 +3,11 @@
 import { clientsClaim } from 'workbox-core';
 import {
   addPlugins,
+  addRoute,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   type PrecacheEntry,
-  precacheAndRoute,
+  precache,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { prayerDatabaseFile } from './database/files.ts';
@@ -54,12 +55,13 @@ addPlugins([
   },
 ]);
 
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Any page of the app opens the shell; the server's own addresses (moderation, texts, files) are left to
-// the network. As a window's page is served, the installed prayer database is read for it, and the page
-// asks for the bytes from its head (earlyRead.ts).
+// Any page of the app opens the shell, the start address too: this route comes before the deployment's
+// own files, which would serve "/" as their "index.html" without it. The server's own addresses
+// (moderation, texts, files) are left to the network. As a window's page is served, the installed prayer
+// database is read for it, and the page asks for the bytes from its head (earlyRead.ts).
 const earlyReads = new EarlyReads(navigator.storage, prayerDatabaseFile);
 const appShell = createHandlerBoundToURL('index.html');
 registerRoute(
@@ -76,6 +78,8 @@ registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname === earlyReadAddress,
   ({ event }) => earlyReads.answer((event as FetchEvent).clientId),
 );
+// Every other file of the deployment, from its cache.
+addRoute();
 
 // The first installation takes the page that installed it (the same deployment, so nothing mixes). A later
 // one waits until a starting page asks for it, and takes over only when that page is the app's only
