@@ -12,18 +12,33 @@ import { firstRunRows } from './first-run.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { buildReference } from './reference/build.ts';
 import { serverRows } from './server.ts';
+import { type CpuTimes, cpuTimes, stolenPercent } from './steal.ts';
 import { type BenchRow, printTable } from './table.ts';
 import { describeWakeUp, wakeUp } from './wake-up.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 const started = performance.now();
-/** The machine's load (one-minute average) at each step: other work on it moves every figure. */
-const loads: number[] = [];
+/**
+ * The machine's load (one-minute average) and processor times as each step begins: other work on it, and
+ * on its host, moves every figure.
+ */
+const steps: { name: string; load: number; cpu: CpuTimes | null }[] = [];
 const step = (name: string) => {
-  loads.push(loadavg()[0] ?? 0);
+  steps.push({ name, load: loadavg()[0] ?? 0, cpu: cpuTimes() });
   console.error(`bench: ${name} (${Math.round((performance.now() - started) / 1000)} s)`);
 };
+
+/** The share of each step's time that the host gave to others, as "step 3 %, …"; null without /proc/stat. */
+function stolenBySteps(): string | null {
+  const shares: string[] = [];
+  for (const [i, { name, cpu }] of steps.entries()) {
+    const next = steps[i + 1]?.cpu;
+    if (!cpu || !next) continue;
+    shares.push(`${name} ${stolenPercent(cpu, next).toFixed(0)} %`);
+  }
+  return shares.length > 0 ? shares.join(', ') : null;
+}
 
 const wakeUpBefore = await wakeUp();
 step('building the app');
@@ -44,6 +59,7 @@ try {
   const wakeUpAfter = await wakeUp();
   step('done');
   printTable(rows);
+  const loads = steps.map((s) => s.load);
   const [least, most] = [Math.min(...loads), Math.max(...loads)];
   console.log(
     `\nmachine load during the run: ${least.toFixed(1)} to ${most.toFixed(1)} (one-minute average, ` +
@@ -52,6 +68,9 @@ try {
   // Above about 0.5 ms at the 90th percentile the machine is in one of its slow moments (docs/speed.md).
   console.log(`a round trip between two processes, before the run: ${describeWakeUp(wakeUpBefore)}`);
   console.log(`a round trip between two processes, after the run: ${describeWakeUp(wakeUpAfter)}`);
+  // Steal of a few per cent is this machine's ordinary; at 10 % and more the figures across processes fall.
+  const stolen = stolenBySteps();
+  if (stolen) console.log(`processor time the host gave to others: ${stolen}`);
 } finally {
   rmSync(shell, { recursive: true, force: true });
 }
