@@ -14,7 +14,7 @@ export const earlyReadAddress = '/early-read/installed-database';
 export const earlyReadType = 'application/vnd.sqlite3';
 
 /** The name of the worker's Server-Timing entry, and what its description says of when the read began. */
-export const earlyReadTiming = 'early-read';
+const earlyReadTiming = 'early-read';
 export const begunWithThePage = 'begun with the page';
 export const begunOnTheAsk = 'begun on the ask';
 
