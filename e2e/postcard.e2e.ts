@@ -2,10 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { settings } from '../src/settings.ts';
-import { smallTapTargets, untilStill } from './support/axe.ts';
+import { axeViolations, smallTapTargets } from './support/axe.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const probe = 'https://connectivitycheck.gstatic.com/**';
@@ -374,23 +373,13 @@ test.describe('background gallery', () => {
 });
 
 test.describe('accessibility', () => {
-  // The WCAG A and AA rules. (Axe's best-practice landmark rule does not see through the slot of Ionic's
-  // modal, whose dialog role sits in its shadow root.)
-  const violations = async (page: Page) => {
-    await untilStill(page);
-    return (
-      await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-        .exclude('.ion-page-hidden')
-        .analyze()
-    ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 300)).join(', ')}`);
-  };
-
+  // The WCAG A and AA rules (axeViolations): axe's best-practice landmark rule does not see through the
+  // slot of Ionic's modal, whose dialog role sits in its shadow root.
   test('the composer, its dialogs and the gallery have no axe violations', async ({ page }) => {
     test.slow(); // five axe runs, the last over the gallery's 46 pictures
     await shareFromPrayerScreen(page, 'SEND POSTCARD', 1);
     await card(page).getByText('PRAYER POINT FOR U').hover();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
     // The three round buttons are drawn as 40-pixel circles inside their larger tap areas.
     const circles = await page
@@ -412,7 +401,7 @@ test.describe('accessibility', () => {
       await expect(page.getByRole('dialog', { name })).toBeVisible();
       // Hovering waits for the dialog's opening animation to end, so that colours are final.
       await page.getByRole('button', { name: 'DISCARD' }).hover();
-      expect(await violations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       expect(await smallTapTargets(page)).toEqual([]);
       await page.getByRole('button', { name: 'DISCARD' }).click();
       await expect(page.getByRole('dialog', { name })).toBeHidden();
@@ -420,14 +409,14 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Background pictures' }).click();
     await expect(title(page, 'BACKGROUND IMAGES')).toBeVisible();
     await page.getByRole('button', { name: 'Image Gallery =>' }).hover();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
   });
 
   test('list mode has no axe violations', async ({ page }) => {
     await shareFromPrayerScreen(page, 'SEND LIST', 2);
     await page.getByRole('heading', { name: 'KALLIVO' }).hover();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
   });
 });
