@@ -1,9 +1,10 @@
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useDrawnOnceWanted } from './components/deferredComponent.ts';
 import { installBackNavigation } from './navigation/backNavigation.ts';
 import { IonNavNavigator } from './navigation/ionNavNavigator.tsx';
 import { NavigatorContext } from './navigation/NavigatorContext.ts';
+import { PageStack } from './navigation/PageStack.tsx';
 import { homePage } from './navigation/pages.ts';
 import { waitDialogs } from './navigation/waitDialogs.ts';
 import { homeDialogs } from './pages/home/homeWiring.ts';
@@ -14,11 +15,9 @@ import { MyHomePage } from './pages/home/MyHomePage.tsx';
 const { WaitDialogLayer } = homeDialogs;
 const aWaitDialogIsOpen = () => waitDialogs.getSnapshot().some((entry) => entry.open);
 
-const homeScreen = () => <MyHomePage page={homePage} />;
-
 /**
- * The wait dialog's layer, which draws again whenever a wait dialog opens or closes; the root does not (a
- * page stack drawn again with a new root would start over from a new home page).
+ * The wait dialog's layer, which draws again whenever a wait dialog opens or closes; the root does not (it
+ * would draw the page stack and the home page again for nothing).
  */
 function WaitDialogs() {
   const waiting = useSyncExternalStore(waitDialogs.subscribe, aWaitDialogIsOpen);
@@ -41,11 +40,10 @@ export function MyApp() {
   return (
     <IonApp>
       <NavigatorContext.Provider value={navigator}>
-        <IonNav
-          ref={navElement}
-          swipeGesture={false}
-          root={homeScreen}
-          onIonNavDidChange={() => void navigator.syncWithNav()}
+        <PageStack
+          navRef={navElement}
+          root={<MyHomePage page={homePage} />}
+          onChange={() => void navigator.syncWithNav()}
         />
         <WaitDialogs />
       </NavigatorContext.Provider>

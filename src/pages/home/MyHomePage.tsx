@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useDrawnOnceWanted } from '../../components/deferredComponent.ts';
 import { useController } from '../../components/useController.ts';
@@ -99,7 +99,9 @@ export function MyHomePage({ page }: PageProps) {
   const metrics = useScreenMetrics();
   const ios = appPlatform().appInfo.os === 'ios';
 
-  useEffect(() => {
+  // The set-up (the counts from the database) begins in the commit that draws the page, not after the
+  // page's first paint: on a later start the counts can then make that first paint.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
