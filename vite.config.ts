@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { earlyReadScript } from './src/earlyRead.ts';
+import { earlyCompileScript } from './src/platform/sqlite/earlyCompile.ts';
 import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
 import { eagerImports } from './tools/eager-imports.ts';
@@ -11,6 +12,9 @@ import { inlineIcon } from './tools/inline-icon.ts';
 import { ionicComponentModules } from './tools/ionic-components.ts';
 
 const packageVersion = packageJson.version;
+
+/** The SQLite engine's WebAssembly (src/platform/sqlite/web.ts imports it). */
+const engineFile = 'sql-wasm-browser.wasm';
 
 /** Ionic's component modules, its React bindings and the icon data. */
 const ionicModule =
@@ -82,15 +86,28 @@ const preloadFirstPictures: Plugin = {
     ),
 };
 
-// A later visit's ask for the installed prayer database, which the service worker read as it served the
-// page (src/earlyRead.ts). It goes before the style sheet's link: a script after it would wait for it.
-const readPrayerDatabaseEarly: Plugin = {
-  name: 'read-prayer-database-early',
+// A later visit's head: its ask for the installed prayer database, which the service worker read as it
+// served the page (src/earlyRead.ts), and, in a build, the start of the SQLite engine's compile
+// (src/platform/sqlite/earlyCompile.ts). It goes before the style sheet's link: a script after it would
+// wait for it.
+const laterVisitHead: Plugin = {
+  name: 'later-visit-head',
   transformIndexHtml: {
     order: 'post',
-    handler(html) {
-      if (!html.includes('</title>')) throw new Error('index.html has no title to put the early read after');
-      return html.replace('</title>', `</title>\n    <script>${earlyReadScript()}</script>`);
+    handler(html, { bundle }) {
+      if (!html.includes('</title>')) throw new Error('index.html has no title to put the early start after');
+      const scripts = [earlyReadScript()];
+      if (bundle) {
+        const engine = Object.values(bundle).find(
+          (file) => file.type === 'asset' && file.originalFileNames.some((name) => name.endsWith(engineFile)),
+        );
+        if (!engine) throw new Error(`The build has no ${engineFile} to compile early`);
+        scripts.push(earlyCompileScript(`/${engine.fileName}`));
+      }
+      return html.replace(
+        '</title>',
+        `</title>${scripts.map((script) => `\n    <script>${script}</script>`).join('')}`,
+      );
     },
   },
 };
@@ -109,7 +126,7 @@ export default defineConfig({
       /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
     ]),
     preloadFirstPictures,
-    readPrayerDatabaseEarly,
+    laterVisitHead,
     inlineIcon('/icons/favicon.png'),
     react(),
     installableApp,

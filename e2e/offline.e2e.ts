@@ -104,6 +104,20 @@ test.describe('offline web app', () => {
         `${response.fromServiceWorker() ? 'worker' : 'network'} ${response.status()}, ${begun}`,
       );
     });
+    // Who began each compile of the SQLite engine in the app's window: its head (a classic script, which
+    // is the current script as it runs) or the app's code (modules, which are not).
+    const engineCompiles: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('engine compile:')) engineCompiles.push(message.text().slice(16));
+    });
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const compile = WebAssembly.compileStreaming;
+      WebAssembly.compileStreaming = (source) => {
+        console.info(`engine compile: ${document.currentScript ? 'head' : 'app'}`);
+        return compile(source);
+      };
+    });
     await page.goto('/');
     await expect(badges(page)).toHaveText(expectedCounts);
     await controlledByServiceWorker(page);
@@ -123,6 +137,9 @@ test.describe('offline web app', () => {
     await page.reload();
     await expect(badges(page)).toHaveText(expectedCounts);
     expect(earlyReads).toEqual([`worker 204, ${begunWithThePage}`, `worker 200, ${begunWithThePage}`]);
+    // The first start compiled the engine once its code ran; each start the worker served began the
+    // compile in its head, and its code took that compile over rather than making one of its own.
+    expect(engineCompiles).toEqual(['app', 'head', 'head']);
   });
 
   test('once the first installation has the page, a hidden document runs the code of the next start and starts nothing', async ({
