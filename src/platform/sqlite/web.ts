@@ -7,7 +7,7 @@ import { onceLoaded, type SqlitePort } from './port.ts';
  * if it works. Where the file does not come with the WebAssembly type (a native shell's own files may not),
  * it is compiled from its bytes instead.
  */
-async function compileEngine(): Promise<WebAssembly.Module> {
+export async function compileEngine(): Promise<WebAssembly.Module> {
   const early = takeEarlyCompile();
   if (early) {
     try {
