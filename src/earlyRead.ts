@@ -5,6 +5,7 @@
 // So the service worker, which is running already to serve the page, reads the file as it serves the
 // page (EarlyReads), and the page's head asks the worker for those bytes before the app's code arrives
 // (earlyReadScript); the early start takes the answer over (earlyStart.ts).
+import { onlyOnALaterVisit, takeFromHead } from './core/headHandover.ts';
 import { readFileIfPresent } from './platform/files/web.ts';
 
 /** Where the page asks its service worker for the bytes read for it (never sent to the server). */
@@ -29,7 +30,7 @@ const earlyReadProperty = '__kallivoEarlyRead';
 export function earlyReadScript(): string {
   const address = JSON.stringify(earlyReadAddress);
   return `(() => {
-      if (!navigator.serviceWorker?.controller || window.parent !== window) return;
+      ${onlyOnALaterVisit}
       const read = fetch(${address}).then((answer) => {
         if (answer.status === 204) return null;
         if (!answer.ok || answer.headers.get('Content-Type') !== ${JSON.stringify(earlyReadType)}) {
@@ -44,10 +45,7 @@ export function earlyReadScript(): string {
 
 /** The read the page's head asked for, once: later calls, and pages whose head asked nothing, get nothing. */
 export function takeEarlyRead(scope: object = globalThis): Promise<Uint8Array | null> | undefined {
-  const holder = scope as Record<string, Promise<Uint8Array | null> | undefined>;
-  const read = holder[earlyReadProperty];
-  delete holder[earlyReadProperty];
-  return read;
+  return takeFromHead(earlyReadProperty, scope);
 }
 
 /**

@@ -4,6 +4,8 @@
 // and the engine takes it over (web.ts). A first visit leaves it to the app, after the first screen's
 // downloads.
 
+import { onlyOnALaterVisit, takeFromHead } from '../../core/headHandover.ts';
+
 /** The window property under which the page's head leaves its compile. */
 const earlyCompileProperty = '__kallivoEarlyEngine';
 
@@ -14,7 +16,7 @@ const earlyCompileProperty = '__kallivoEarlyEngine';
  */
 export function earlyCompileScript(address: string): string {
   return `(() => {
-      if (!navigator.serviceWorker?.controller || window.parent !== window) return;
+      ${onlyOnALaterVisit}
       const compiled = WebAssembly.compileStreaming(fetch(${JSON.stringify(address)}, { credentials: 'same-origin' }));
       compiled.catch(() => {});
       window[${JSON.stringify(earlyCompileProperty)}] = compiled;
@@ -23,8 +25,5 @@ export function earlyCompileScript(address: string): string {
 
 /** The compile the page's head began, once: later calls, and pages whose head began none, get nothing. */
 export function takeEarlyCompile(scope: object = globalThis): Promise<WebAssembly.Module> | undefined {
-  const holder = scope as Record<string, Promise<WebAssembly.Module> | undefined>;
-  const compiled = holder[earlyCompileProperty];
-  delete holder[earlyCompileProperty];
-  return compiled;
+  return takeFromHead(earlyCompileProperty, scope);
 }
