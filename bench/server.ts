@@ -3,7 +3,7 @@
 // it from our own server, all on the loopback. The load comes from wrk (-t4 -c64) when it is installed
 // (Debian: apt-get install wrk nginx), else from a client in this process; nginx is left out when it is not
 // installed. Our server runs as in production (tsx server/main.ts, request logs on) with WORKERS processes
-// serving HTTP (BENCH_WORKERS, default 4), and nginx with as many worker processes. The posts come as from
+// serving HTTP (BENCH_WORKERS, default 3), and nginx with as many worker processes. The posts come as from
 // behind a reverse proxy of our own (TRUST_PROXY on), each from a client address of its own
 // (X-Forwarded-For in 2001:db8::/32, the documentation range), so that the production rate limit (5 a
 // client in 10 minutes) stays on and counts every post without refusing any. Every load is bounded in
@@ -35,8 +35,12 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 const connections = 64;
 const threads = 4;
-/** Processes serving HTTP: our server's workers, and nginx's worker processes. */
-const workers = Number(process.env.BENCH_WORKERS ?? 4);
+/**
+ * Processes serving HTTP: our server's workers, and nginx's worker processes. Three, as the server's
+ * README advises: the primary commits every post, and a fourth worker adds no posts a second but a longer
+ * tail (docs/speed.md).
+ */
+const workers = Number(process.env.BENCH_WORKERS ?? 3);
 const runs = 3;
 /** How long each measured load lasts. */
 const loadSeconds = 5;
