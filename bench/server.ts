@@ -37,8 +37,8 @@ const connections = 64;
 const threads = 4;
 /**
  * Processes serving HTTP: our server's workers, and nginx's worker processes. Three, as the server's
- * README advises: the primary commits every post, and a fourth worker adds no posts a second but a longer
- * tail (docs/speed.md).
+ * README advises: the primary commits every post, and a fourth worker adds few posts a second and a
+ * longer tail (docs/speed.md).
  */
 const workers = Number(process.env.BENCH_WORKERS ?? 3);
 const runs = 3;
