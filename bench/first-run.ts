@@ -20,7 +20,12 @@ import { offlineStartPreparedMark } from '../src/offlineWarmUp.ts';
 import { buildReference } from './reference/build.ts';
 import { type BenchRow, median, printTable } from './table.ts';
 
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+/**
+ * Fresh profiles of each. A later start swings by tens of milliseconds from one profile to the next (the
+ * frame its list lands in, the machine): at one moment, medians of five ranged from 0.86 to 1.20 of the
+ * shell's, where the median of all 25 was 1.10. Fifteen keep the verdict to the build rather than the draw.
+ */
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 /** The pause between a first visit's end and the later start. */
 const settleMs = 1000;
 const source = new DBSource();
