@@ -3,8 +3,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
-import { earlyReadScript } from './src/earlyRead.ts';
-import { earlyCompileScript } from './src/platform/sqlite/earlyCompile.ts';
 import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
 import { eagerImports } from './tools/eager-imports.ts';
@@ -12,9 +10,6 @@ import { inlineIcon } from './tools/inline-icon.ts';
 import { ionicComponentModules } from './tools/ionic-components.ts';
 
 const packageVersion = packageJson.version;
-
-/** The SQLite engine's WebAssembly (src/platform/sqlite/web.ts imports it). */
-const engineFile = 'sql-wasm-browser.wasm';
 
 /** Ionic's component modules, its React bindings and the icon data. */
 const ionicModule =
@@ -86,32 +81,6 @@ const preloadFirstPictures: Plugin = {
     ),
 };
 
-// A later visit's head: its ask for the installed prayer database, which the service worker read as it
-// served the page (src/earlyRead.ts), and, in a build, the start of the SQLite engine's compile
-// (src/platform/sqlite/earlyCompile.ts). It goes before the style sheet's link: a script after it would
-// wait for it.
-const laterVisitHead: Plugin = {
-  name: 'later-visit-head',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html, { bundle }) {
-      if (!html.includes('</title>')) throw new Error('index.html has no title to put the early start after');
-      const scripts = [earlyReadScript()];
-      if (bundle) {
-        const engine = Object.values(bundle).find(
-          (file) => file.type === 'asset' && file.originalFileNames.some((name) => name.endsWith(engineFile)),
-        );
-        if (!engine) throw new Error(`The build has no ${engineFile} to compile early`);
-        scripts.push(earlyCompileScript(`/${engine.fileName}`));
-      }
-      return html.replace(
-        '</title>',
-        `</title>${scripts.map((script) => `\n    <script>${script}</script>`).join('')}`,
-      );
-    },
-  },
-};
-
 // The fixed settings may be overridden at build time through KALLIVO_* environment variables
 // (see README); the chosen values are baked into the bundle.
 export default defineConfig({
@@ -126,7 +95,6 @@ export default defineConfig({
       /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
     ]),
     preloadFirstPictures,
-    laterVisitHead,
     inlineIcon('/icons/favicon.png'),
     react(),
     installableApp,
