@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
-import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
+import { defaultSettings, settingOverridesFromEnv } from './src/app/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
 import { eagerImports } from './tools/eager-imports.ts';
 import { inlineIcon } from './tools/inline-icon.ts';
@@ -23,12 +23,12 @@ const largestPrecachedFile = 6 * 1024 * 1024;
 
 // The installable web app: its manifest, and a service worker that keeps the whole app (shell, chunks,
 // SQLite WASM, fonts, pictures, prepared database) for offline starts. A new deployment waits in the
-// background and takes over on the next start (see src/serviceWorker.ts and src/sw.ts).
+// background and takes over on the next start (see src/pwa/registration.ts and src/pwa/sw.ts).
 const installableApp = VitePWA({
   strategies: 'injectManifest',
-  srcDir: 'src',
+  srcDir: 'src/pwa',
   filename: 'sw.ts',
-  // src/serviceWorker.ts registers it, after the page has loaded.
+  // src/pwa/registration.ts registers it, after the page has loaded.
   injectRegister: false,
   manifestFilename: 'manifest.webmanifest',
   includeManifestIcons: false,

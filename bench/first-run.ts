@@ -15,7 +15,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
-import { DBSource } from '../src/DBSource.ts';
+import { DBSource } from '../src/content/DBSource.ts';
 import { buildReference } from './reference/build.ts';
 import { type BenchRow, median, printTable } from './table.ts';
 

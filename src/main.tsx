@@ -2,15 +2,15 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prepareStorage } from './classhub.ts';
-import { MyApp } from './MyApp.tsx';
+import { MyApp } from './app/MyApp.tsx';
+import { settings } from './app/settings.ts';
+import { main } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
-import { startServiceWorker } from './serviceWorker.ts';
-import { settings } from './settings.ts';
-import { main } from './startup.ts';
-import './fonts.css';
-import './theme.css';
-import './tapTargets.css';
+import { startServiceWorker } from './pwa/registration.ts';
+import { prepareStorage } from './storage/classhub.ts';
+import './app/fonts.css';
+import './app/theme.css';
+import './app/tapTargets.css';
 
 // A new deployment that is waiting takes over before the app starts; the platform is chosen and the
 // storage prepared meanwhile.

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
+import type { PageComponent } from '../../app/navigation/pages.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
-import { useNavigator } from '../../navigation/NavigatorContext.ts';
-import type { PageComponent } from '../../navigation/pages.ts';
+import { measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import type { FilesPort } from '../../platform/files/port.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { SendPage } from '../send/SendPage.tsx';
 import { _MyBackImagesState } from './backImagesController.ts';
 import { usePictureUrl } from './pictureUrl.ts';

@@ -10,7 +10,7 @@ import {
   precache,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { takeOverDeferredMessage, takeOverMessage } from './serviceWorkerProtocol.ts';
+import { takeOverDeferredMessage, takeOverMessage } from './protocol.ts';
 
 // The compiler sees this file with the page's (DOM) library, which has no service-worker scope: these are
 // the few parts of it that this worker uses.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type ServiceWorkerHost, startServiceWorker, takeOverPatienceMs } from './serviceWorker.ts';
-import { takeOverDeferredMessage, takeOverMessage } from './serviceWorkerProtocol.ts';
+import { takeOverDeferredMessage, takeOverMessage } from './protocol.ts';
+import { type ServiceWorkerHost, startServiceWorker, takeOverPatienceMs } from './registration.ts';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;

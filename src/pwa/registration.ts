@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { delay } from './core/idle.ts';
-import { takeOverDeferredMessage, takeOverMessage } from './serviceWorkerProtocol.ts';
+import { delay } from '../core/idle.ts';
+import { takeOverDeferredMessage, takeOverMessage } from './protocol.ts';
 
 /**
  * How long a start waits for its page to load before it asks a waiting new deployment to take over, and
