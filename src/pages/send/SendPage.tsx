@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { colorPalette, image, shareSocial, text } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
-import type { PageComponent } from '../../app/navigation/pages.ts';
+import type { PageComponent, PageProps } from '../../app/navigation/pages.ts';
 import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
@@ -59,7 +59,7 @@ export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, pag
         platform: appPlatform(),
         navigator,
         page,
-        pages: { BackImages },
+        pages: { BackImages: GalleryForThisComposer },
         createCapture: () => new ScreenshotCapture({ moment: () => idleMoment(1000, 300), pixelRatio }),
         pixelRatio,
       },
@@ -234,4 +234,9 @@ function ListBody({ state, screenHeight }: { state: _MySendPageState; screenHeig
       </section>
     </div>
   );
+}
+
+/** The background gallery, whose choice opens this composer again. */
+function GalleryForThisComposer(props: PageProps) {
+  return <BackImages {...props} composer={SendPage} />;
 }
