@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { categories } from './content/index.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { defaultSettings, settingOverridesFromEnv } from './src/app/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
@@ -103,6 +104,8 @@ export default defineConfig({
   define: {
     __KALLIVO_SETTINGS__: JSON.stringify(buildSettings),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? packageVersion),
+    // The home screen's names, without the prayer points (content/categoryNames.ts).
+    __CATEGORY_NAMES__: JSON.stringify(categories.map((category) => category.category)),
   },
   build: {
     outDir: 'dist',
