@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { settings } from './src/settings.ts';
+import { settings } from './src/app/settings.ts';
 
 const config: CapacitorConfig = {
   appId: settings.packageId,

@@ -2,19 +2,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { categories } from './content/index.ts';
 import packageJson from './package.json' with { type: 'json' };
-import { earlyReadScript } from './src/earlyRead.ts';
-import { earlyCompileScript } from './src/platform/sqlite/earlyCompile.ts';
-import { defaultSettings, settingOverridesFromEnv } from './src/settings.ts';
+import { defaultSettings, settingOverridesFromEnv } from './src/app/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
 import { eagerImports } from './tools/eager-imports.ts';
 import { inlineIcon } from './tools/inline-icon.ts';
 import { ionicComponentModules } from './tools/ionic-components.ts';
 
 const packageVersion = packageJson.version;
-
-/** The SQLite engine's WebAssembly (src/platform/sqlite/web.ts imports it). */
-const engineFile = 'sql-wasm-browser.wasm';
 
 /** Ionic's component modules, its React bindings and the icon data. */
 const ionicModule =
@@ -28,12 +24,12 @@ const largestPrecachedFile = 6 * 1024 * 1024;
 
 // The installable web app: its manifest, and a service worker that keeps the whole app (shell, chunks,
 // SQLite WASM, fonts, pictures, prepared database) for offline starts. A new deployment waits in the
-// background and takes over on the next start (see src/serviceWorker.ts and src/sw.ts).
+// background and takes over on the next start (see src/pwa/registration.ts and src/pwa/sw.ts).
 const installableApp = VitePWA({
   strategies: 'injectManifest',
-  srcDir: 'src',
+  srcDir: 'src/pwa',
   filename: 'sw.ts',
-  // src/serviceWorker.ts registers it, after the page has loaded.
+  // src/pwa/registration.ts registers it, after the page has loaded.
   injectRegister: false,
   manifestFilename: 'manifest.webmanifest',
   includeManifestIcons: false,
@@ -86,32 +82,6 @@ const preloadFirstPictures: Plugin = {
     ),
 };
 
-// A later visit's head: its ask for the installed prayer database, which the service worker read as it
-// served the page (src/earlyRead.ts), and, in a build, the start of the SQLite engine's compile
-// (src/platform/sqlite/earlyCompile.ts). It goes before the style sheet's link: a script after it would
-// wait for it.
-const laterVisitHead: Plugin = {
-  name: 'later-visit-head',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html, { bundle }) {
-      if (!html.includes('</title>')) throw new Error('index.html has no title to put the early start after');
-      const scripts = [earlyReadScript()];
-      if (bundle) {
-        const engine = Object.values(bundle).find(
-          (file) => file.type === 'asset' && file.originalFileNames.some((name) => name.endsWith(engineFile)),
-        );
-        if (!engine) throw new Error(`The build has no ${engineFile} to compile early`);
-        scripts.push(earlyCompileScript(`/${engine.fileName}`));
-      }
-      return html.replace(
-        '</title>',
-        `</title>${scripts.map((script) => `\n    <script>${script}</script>`).join('')}`,
-      );
-    },
-  },
-};
-
 // The fixed settings may be overridden at build time through KALLIVO_* environment variables
 // (see README); the chosen values are baked into the bundle.
 export default defineConfig({
@@ -126,7 +96,6 @@ export default defineConfig({
       /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
     ]),
     preloadFirstPictures,
-    laterVisitHead,
     inlineIcon('/icons/favicon.png'),
     react(),
     installableApp,
@@ -135,6 +104,8 @@ export default defineConfig({
   define: {
     __KALLIVO_SETTINGS__: JSON.stringify(buildSettings),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? packageVersion),
+    // The home screen's names, without the prayer points (content/categoryNames.ts).
+    __CATEGORY_NAMES__: JSON.stringify(categories.map((category) => category.category)),
   },
   build: {
     outDir: 'dist',

@@ -15,8 +15,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
-import { DBSource } from '../src/DBSource.ts';
-import { offlineStartPreparedMark } from '../src/offlineWarmUp.ts';
+import { DBSource } from '../src/content/DBSource.ts';
 import { buildReference } from './reference/build.ts';
 import { type BenchRow, median, printTable } from './table.ts';
 
@@ -208,15 +207,13 @@ export async function oneProfile(
     await page.goto('/');
     const first = await marksOf(page, milestones, app ? 'installed' : 'visible');
     // A later start comes once the first has finished installing, the offline copy of the app included
-    // (the service worker has cached every file and serves the page, and the page has readied that copy's
-    // code for the next start).
+    // (the service worker has cached every file and serves the page).
     if (app) {
       await page.waitForFunction(
-        async (prepared) =>
+        async () =>
           (await navigator.serviceWorker.ready).active?.state === 'activated' &&
-          !!navigator.serviceWorker.controller &&
-          performance.getEntriesByName(prepared).length > 0,
-        offlineStartPreparedMark,
+          !!navigator.serviceWorker.controller,
+        undefined,
         { timeout: 60_000 },
       );
     }

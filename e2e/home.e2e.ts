@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DBSource } from '../src/DBSource.ts';
+import { DBSource } from '../src/content/DBSource.ts';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
 
 const reachability = 'https://connectivitycheck.gstatic.com/**';

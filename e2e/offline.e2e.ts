@@ -4,12 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, expect, type Frame, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
-import { begunWithThePage, earlyReadAddress } from '../src/earlyRead.ts';
-import { offlineStartPreparedMark } from '../src/offlineWarmUp.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 // The build the suite's own server serves (WEB_ROOT, as for tsx server/main.ts).
@@ -95,36 +93,12 @@ test.describe('offline web app', () => {
   test('an installation cut short after the worker took over is completed on the next start', async ({
     page,
   }) => {
-    // The worker's answers to each start's early ask for the installed database, and when it began the read.
-    const earlyReads: string[] = [];
-    page.on('response', async (response) => {
-      if (new URL(response.url()).pathname !== earlyReadAddress) return;
-      const begun = /desc="([^"]*)"/.exec((await response.headerValue('server-timing')) ?? '')?.[1];
-      earlyReads.push(
-        `${response.fromServiceWorker() ? 'worker' : 'network'} ${response.status()}, ${begun}`,
-      );
-    });
-    // Who began each compile of the SQLite engine in the app's window: its head (a classic script, which
-    // is the current script as it runs) or the app's code (modules, which are not).
-    const engineCompiles: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('engine compile:')) engineCompiles.push(message.text().slice(16));
-    });
-    await page.addInitScript(() => {
-      if (window.top !== window) return;
-      const compile = WebAssembly.compileStreaming;
-      WebAssembly.compileStreaming = (source) => {
-        console.info(`engine compile: ${document.currentScript ? 'head' : 'app'}`);
-        return compile(source);
-      };
-    });
     await page.goto('/');
     await expect(badges(page)).toHaveText(expectedCounts);
     await controlledByServiceWorker(page);
 
-    // The first start stopped before the prayer database was written. The worker reads the (missing) file
-    // as it serves the next start, whose head asks for it before its code has run; that start installs the
-    // database, and opens what it installed rather than the nothing it found at first.
+    // The first start stopped before the prayer database was written: the next start, served by the worker,
+    // installs the database and opens what it installed.
     await page.evaluate(async () => {
       localStorage.removeItem('CapacitorStorage.newInstall1');
       await (await navigator.storage.getDirectory()).removeEntry('prayerfile.db');
@@ -133,38 +107,9 @@ test.describe('offline web app', () => {
     await expect(badges(page)).toHaveText(expectedCounts);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall1'))).toBe('No');
 
-    // And a later start opens the installed file, which the worker read as it served the page.
+    // And a later start opens the installed file.
     await page.reload();
     await expect(badges(page)).toHaveText(expectedCounts);
-    expect(earlyReads).toEqual([`worker 204, ${begunWithThePage}`, `worker 200, ${begunWithThePage}`]);
-    // The first start compiled the engine once its code ran; each start the worker served began the
-    // compile in its head, and its code took that compile over rather than making one of its own.
-    expect(engineCompiles).toEqual(['app', 'head', 'head']);
-  });
-
-  test('once the first installation has the page, a hidden document runs the code of the next start and starts nothing', async ({
-    page,
-  }) => {
-    const frames: Frame[] = [];
-    page.on('frameattached', (frame) => frames.push(frame));
-    const fromWorker: boolean[] = [];
-    page.on('response', (response) => {
-      if (response.request().isNavigationRequest() && response.frame() !== page.mainFrame()) {
-        fromWorker.push(response.fromServiceWorker());
-      }
-    });
-    await page.goto('/');
-    await expect(badges(page)).toHaveText(expectedCounts);
-    await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark).length > 0,
-      offlineStartPreparedMark,
-    );
-
-    expect(frames.map((frame) => new URL(frame.url()).search)).toEqual(['?warm-up']);
-    expect(fromWorker).toEqual([true]);
-    expect(frames[0]?.isDetached()).toBe(true);
-    // Only the page itself started the app: each start counts a run.
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appRunCount'))).toBe('1');
   });
 
   test('the worker, the manifest and the page are revalidated on every start; hashed files are kept; the icon is in the page', async ({

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { settings } from '../src/settings.ts';
+import { settings } from '../src/app/settings.ts';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));

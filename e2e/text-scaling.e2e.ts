@@ -1,7 +1,7 @@
 // Every screen at the browser's default text size and at twice that size, the way a user who needs larger
 // text sets it: the texts grow with it, and none is cut off or drawn over another.
 import { devices, expect, type Locator, type Page, test } from '@playwright/test';
-import { measure, sizingTables, titleGrowth } from '../src/sizing.ts';
+import { measure, sizingTables, titleGrowth } from '../src/core/sizing.ts';
 import { axeViolations, untilStill } from './support/axe.ts';
 import {
   defaultFontSize,

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DBSource } from '../src/DBSource.ts';
+import { DBSource } from '../src/content/DBSource.ts';
 import { buildPrayerDatabase } from './prayer-db.ts';
 
 const target = fileURLToPath(new URL('../public/assets/dbcopy/prayerfile.db', import.meta.url));

@@ -1,6 +1,6 @@
 // The browser fetches the page's icon itself, once the page has loaded. On the start that hands the app
 // over to a new deployment, a request that reaches the current service worker while it is being stopped
-// starts it again, and the handover then waits (src/serviceWorker.ts). Written into the page as a data
+// starts it again, and the handover then waits (src/pwa/registration.ts). Written into the page as a data
 // address, the icon is never fetched.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

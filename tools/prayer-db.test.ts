@@ -1,7 +1,7 @@
 import type { Database } from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DBSource } from '../src/DBSource.ts';
-import { createPrayersTable } from '../src/database/schema.ts';
+import { DBSource } from '../src/content/DBSource.ts';
+import { createPrayersTable } from '../src/storage/schema.ts';
 import { buildPrayerDatabase, loadSqlJs } from './prayer-db.ts';
 
 describe('the prepared prayer database', () => {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
-import type { PrayerRow } from '../src/DBSource.ts';
-import { createPrayersTable, schemaVersion } from '../src/database/schema.ts';
+import type { PrayerRow } from '../src/content/DBSource.ts';
+import { createPrayersTable, schemaVersion } from '../src/storage/schema.ts';
 
 const require = createRequire(import.meta.url);
 

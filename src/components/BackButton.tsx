@@ -1,6 +1,6 @@
 import { IonButton, IonButtons } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../navigation/NavigatorContext.ts';
+import { useNavigator } from '../app/navigation/NavigatorContext.ts';
 import { AppIcon } from './AppIcon.tsx';
 
 /**

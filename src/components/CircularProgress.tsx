@@ -1,4 +1,4 @@
-import { primary } from '../theme.ts';
+import { primary } from '../app/theme.ts';
 
 interface Props {
   strokeWidth?: number;

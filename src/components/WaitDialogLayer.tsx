@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
-import { waitDialogs } from '../navigation/waitDialogs.ts';
+import { waitDialogs } from '../app/navigation/waitDialogs.ts';
 import { CircularProgress } from './CircularProgress.tsx';
 
 /**

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { readScreenMetrics, type ScreenMetrics } from '../sizing.ts';
+import { readScreenMetrics, type ScreenMetrics } from '../core/sizing.ts';
 
 let cached: ScreenMetrics | null = null;
 

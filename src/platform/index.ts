@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { remoteConfigAddress } from '../settings.ts';
+import { remoteConfigAddress } from '../app/settings.ts';
 import { nativeAppInfo } from './appinfo/native.ts';
 import type { AppInfoPort } from './appinfo/port.ts';
 import { webAppInfo } from './appinfo/web.ts';
@@ -20,13 +20,13 @@ import { WebLocalNotifications } from './notifications/web.ts';
 import { nativePicker } from './picker/native.ts';
 import type { PickerPort } from './picker/port.ts';
 import { webPicker } from './picker/web.ts';
-import { capacitorPreferences } from './preferences/capacitor.ts';
+import { capacitorPreferences } from './preferences/native.ts';
 import type { PreferencesPort } from './preferences/port.ts';
 import { nativeReachability } from './reachability/native.ts';
 import type { ReachabilityPort } from './reachability/port.ts';
 import { webReachability } from './reachability/web.ts';
-import { httpRemoteConfig } from './remoteconfig/http.ts';
 import type { RemoteConfigPort } from './remoteconfig/port.ts';
+import { httpRemoteConfig } from './remoteconfig/web.ts';
 import { nativeShare } from './share/native.ts';
 import type { SharePort } from './share/port.ts';
 import { webShare } from './share/web.ts';
@@ -35,10 +35,10 @@ import type { SpeechPort } from './speech/port.ts';
 import { webSpeech } from './speech/web.ts';
 import type { SqlitePort } from './sqlite/port.ts';
 import { webSqlite } from './sqlite/web.ts';
-import { intlTimeZone } from './timezone/intl.ts';
 import type { TimeZonePort } from './timezone/port.ts';
-import { domToast } from './toast/dom.ts';
+import { intlTimeZone } from './timezone/web.ts';
 import type { ToastPort } from './toast/port.ts';
+import { domToast } from './toast/web.ts';
 
 /** Every outside service the app uses, one port each. */
 export interface Platform {

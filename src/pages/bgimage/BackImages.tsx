@@ -1,14 +1,13 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
+import type { PageComponent } from '../../app/navigation/pages.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
-import { useNavigator } from '../../navigation/NavigatorContext.ts';
-import type { PageComponent } from '../../navigation/pages.ts';
+import { measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import type { FilesPort } from '../../platform/files/port.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
-import { SendPage } from '../send/SendPage.tsx';
-import { _MyBackImagesState } from './backImagesController.ts';
+import { _MyBackImagesState, type ComposerInputs } from './backImagesController.ts';
 import { usePictureUrl } from './pictureUrl.ts';
 import './bgimage.css';
 import { BackButton } from '../../components/BackButton.tsx';
@@ -28,8 +27,13 @@ function SampleCell({ path, files, onChoose }: { path: string; files: FilesPort;
   );
 }
 
+export interface BackImagesInputs {
+  /** The composer a choice opens, given by the one that opened the gallery. */
+  composer: PageComponent<ComposerInputs>;
+}
+
 /** The background gallery: the sample pictures, and the device's own gallery. */
-export const BackImages: PageComponent<object> = ({ page }) => {
+export const BackImages: PageComponent<BackImagesInputs> = ({ page, composer }) => {
   const navigator = useNavigator();
   const [state] = useState(
     () =>
@@ -37,7 +41,7 @@ export const BackImages: PageComponent<object> = ({ page }) => {
         platform: appPlatform(),
         navigator,
         page,
-        pages: { SendPage },
+        pages: { SendPage: composer },
       }),
   );
   useEffect(() => {

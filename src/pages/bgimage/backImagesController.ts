@@ -1,7 +1,7 @@
+import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { Controller } from '../../core/controller.ts';
-import { globals, type PictureFile } from '../../globals.ts';
-import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
-import { forcedPause } from '../../pausegate.ts';
+import { globals, type PictureFile } from '../../core/globals.ts';
+import { forcedPause } from '../../core/pausegate.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { PickerPort } from '../../platform/picker/port.ts';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { PictureFile } from '../../globals.ts';
+import type { PictureFile } from '../../core/globals.ts';
 import type { FilesPort } from '../../platform/files/port.ts';
 
 /** An address the page can show a picture from, and how to let go of it. */

@@ -1,15 +1,15 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
+import type { PageProps } from '../../app/navigation/pages.ts';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useDrawnOnceWanted } from '../../components/deferredComponent.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
-import { useNavigator } from '../../navigation/NavigatorContext.ts';
-import type { PageProps } from '../../navigation/pages.ts';
-import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../notifications.ts';
+import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../core/notifications.ts';
+import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { _MyHomePageState } from './homeController.ts';
 import {
   homeDialogs,

@@ -1,10 +1,11 @@
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBSource } from '../../DBSource.ts';
-import { globals, resetGlobals } from '../../globals.ts';
-import { type AppNavigator, homePage } from '../../navigation/pages.ts';
-import { waitDialogs } from '../../navigation/waitDialogs.ts';
-import { ReceivedNotification } from '../../notifications.ts';
+import { type AppNavigator, homePage } from '../../app/navigation/pages.ts';
+import { waitDialogs } from '../../app/navigation/waitDialogs.ts';
+import { DBSource } from '../../content/DBSource.ts';
+import { globals, resetGlobals } from '../../core/globals.ts';
+import { ReceivedNotification } from '../../core/notifications.ts';
+import { setLocalLocation } from '../../core/timezone.ts';
 import { fakeAppInfo } from '../../platform/appinfo/testing.ts';
 import type { Platform } from '../../platform/index.ts';
 import { fakeLauncher } from '../../platform/launcher/testing.ts';
@@ -12,7 +13,6 @@ import { FakeLocalNotifications } from '../../platform/notifications/testing.ts'
 import { fakeReachability } from '../../platform/reachability/testing.ts';
 import { fakeRemoteConfig } from '../../platform/remoteconfig/testing.ts';
 import { testPlatform } from '../../platform/testing.ts';
-import { setLocalLocation } from '../../timezone.ts';
 import { _MyHomePageState, _toTwoDigitString, type HomeHub, type PrayerRecord } from './homeController.ts';
 
 /** A hub over an in-memory preference store whose count answers a test releases one by one. */

@@ -1,18 +1,18 @@
 import { TZDate } from '@date-fns/tz';
 import type { ReplaySubject, Subscription } from 'rxjs';
 import { categoryNames } from '../../../content/categoryNames.ts';
-import { checkInternet } from '../../adclass.ts';
+import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
+import { settings } from '../../app/settings.ts';
+import { checkInternet } from '../../core/adclass.ts';
 import { Controller } from '../../core/controller.ts';
+import { afterFirstContentfulPaint } from '../../core/firstPaint.ts';
+import { globals } from '../../core/globals.ts';
+import type { ReceivedNotification } from '../../core/notifications.ts';
+import { countedPause, forcedPause } from '../../core/pausegate.ts';
+import { localDateTime, localLocation } from '../../core/timezone.ts';
 import { compareVersions, parseVersion } from '../../core/versions.ts';
-import { afterFirstContentfulPaint } from '../../firstPaint.ts';
-import { globals } from '../../globals.ts';
-import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
-import type { ReceivedNotification } from '../../notifications.ts';
-import { countedPause, forcedPause } from '../../pausegate.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { DailyNotificationRequest } from '../../platform/notifications/port.ts';
-import { settings } from '../../settings.ts';
-import { localDateTime, localLocation } from '../../timezone.ts';
 
 /** A prayer point as the hub hands it over. */
 export interface PrayerRecord {

@@ -1,7 +1,7 @@
-import { ClassHub } from '../../classhub.ts';
+import { lazyPage } from '../../app/navigation/lazyPage.tsx';
 import { deferredComponent, onFirstInput } from '../../components/deferredComponent.ts';
 import { idleMoment } from '../../core/idle.ts';
-import { lazyPage } from '../../navigation/lazyPage.tsx';
+import { ClassHub } from '../../storage/classhub.ts';
 import type { HomeDependencies, HomeHub } from './homeController.ts';
 
 /** The hub the home screen talks to. */

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { type RefObject, useEffect, useId, useRef, useState } from 'react';
-import { ClassHub } from '../../classhub.ts';
+import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
+import type { PageProps } from '../../app/navigation/pages.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
-import { useNavigator } from '../../navigation/NavigatorContext.ts';
-import type { PageProps } from '../../navigation/pages.ts';
-import { measure, type ScreenMetrics, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
+import { measure, type ScreenMetrics, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
+import { ClassHub } from '../../storage/classhub.ts';
 import { _NotesState, noteEntryText } from './notesController.ts';
 import { steadyMetrics } from './steadyMetrics.ts';
 import './notes.css';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClassHub } from '../../classhub.ts';
-import { NotesTable } from '../../database/model/DBTables.ts';
-import { startApp } from '../../database/testFixtures.ts';
-import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
-import { StackEntry } from '../../navigation/pages.ts';
+import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
+import { StackEntry } from '../../app/navigation/pages.ts';
+import { setLocalLocation } from '../../core/timezone.ts';
 import { recordingToast } from '../../platform/toast/testing.ts';
-import { setLocalLocation } from '../../timezone.ts';
+import { ClassHub } from '../../storage/classhub.ts';
+import { NotesTable } from '../../storage/DBTables.ts';
+import { startApp } from '../../storage/testFixtures.ts';
 import {
   _NotesState,
   type NotesHub,

@@ -1,9 +1,9 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
+import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { Controller } from '../../core/controller.ts';
-import type { NotesTable } from '../../database/model/DBTables.ts';
-import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
-import { localLocation } from '../../timezone.ts';
+import { localLocation } from '../../core/timezone.ts';
+import type { NotesTable } from '../../storage/DBTables.ts';
 
 /** The service-hub operations the notes screen uses. */
 export interface NotesHub {

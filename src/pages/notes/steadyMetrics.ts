@@ -1,4 +1,4 @@
-import type { ScreenMetrics } from '../../sizing.ts';
+import type { ScreenMetrics } from '../../core/sizing.ts';
 
 /**
  * The metrics the notes screen lays itself out by. An on-screen keyboard that opens while the user types

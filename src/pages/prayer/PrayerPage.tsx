@@ -11,13 +11,13 @@ import {
 } from '@ionic/react';
 import { documentText, refresh, send, volumeHigh, volumeLow } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
+import type { PageComponent } from '../../app/navigation/pages.ts';
 import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
-import { useNavigator } from '../../navigation/NavigatorContext.ts';
-import type { PageComponent } from '../../navigation/pages.ts';
+import { measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
 import { PrayerTimerDialog } from './PrayerTimerDialog.tsx';
 import { _PrayerPageState, type PrayerPageInputs } from './prayerController.ts';
 import { prayerHub, prayerPages } from './prayerWiring.ts';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Prayers } from '../../database/model/DBTables.ts';
-import { globals, resetGlobals } from '../../globals.ts';
-import { type AppNavigator, type PageComponent, StackEntry } from '../../navigation/pages.ts';
-import { waitDialogs } from '../../navigation/waitDialogs.ts';
+import { type AppNavigator, type PageComponent, StackEntry } from '../../app/navigation/pages.ts';
+import { waitDialogs } from '../../app/navigation/waitDialogs.ts';
+import { globals, resetGlobals } from '../../core/globals.ts';
 import { fakeReachability } from '../../platform/reachability/testing.ts';
 import { recordingSpeech } from '../../platform/speech/testing.ts';
+import { Prayers } from '../../storage/DBTables.ts';
 import type { Countdown, CountdownFactory, CountdownTick } from './countdown.ts';
 import { intervalCountdown } from './countdown.ts';
 import {

@@ -1,11 +1,11 @@
-import { checkInternet } from '../../adclass.ts';
+import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
+import { checkInternet } from '../../core/adclass.ts';
 import { Controller } from '../../core/controller.ts';
-import type { Prayers } from '../../database/model/DBTables.ts';
-import { globals } from '../../globals.ts';
-import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
-import { forcedPause } from '../../pausegate.ts';
+import { globals } from '../../core/globals.ts';
+import { forcedPause } from '../../core/pausegate.ts';
 import type { ReachabilityPort } from '../../platform/reachability/port.ts';
 import type { SpeechEngine, SpeechPort } from '../../platform/speech/port.ts';
+import type { Prayers } from '../../storage/DBTables.ts';
 import { type CountdownFactory, type CountdownSubscription, intervalCountdown } from './countdown.ts';
 
 /** The service-hub operation the prayer screen uses. */

@@ -1,5 +1,5 @@
-import { ClassHub } from '../../classhub.ts';
-import { lazyPage } from '../../navigation/lazyPage.tsx';
+import { lazyPage } from '../../app/navigation/lazyPage.tsx';
+import { ClassHub } from '../../storage/classhub.ts';
 import type { PrayerHub, PrayerPages } from './prayerController.ts';
 
 /** The hub the prayer screen shows its toasts through. */

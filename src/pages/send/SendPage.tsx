@@ -1,15 +1,15 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { colorPalette, image, shareSocial, text } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { ClassHub } from '../../classhub.ts';
+import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
+import type { PageComponent, PageProps } from '../../app/navigation/pages.ts';
 import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { idleMoment } from '../../core/idle.ts';
-import { useNavigator } from '../../navigation/NavigatorContext.ts';
-import type { PageComponent } from '../../navigation/pages.ts';
+import { measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { measure, sizingTables, textSize, titleGrowth } from '../../sizing.ts';
+import { ClassHub } from '../../storage/classhub.ts';
 import { BackImages } from '../bgimage/BackImages.tsx';
 import { usePictureUrl } from '../bgimage/pictureUrl.ts';
 import { ScreenshotCapture } from './capture.ts';
@@ -59,7 +59,7 @@ export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, pag
         platform: appPlatform(),
         navigator,
         page,
-        pages: { BackImages },
+        pages: { BackImages: GalleryForThisComposer },
         createCapture: () => new ScreenshotCapture({ moment: () => idleMoment(1000, 300), pixelRatio }),
         pixelRatio,
       },
@@ -234,4 +234,9 @@ function ListBody({ state, screenHeight }: { state: _MySendPageState; screenHeig
       </section>
     </div>
   );
+}
+
+/** The background gallery, whose choice opens this composer again. */
+function GalleryForThisComposer(props: PageProps) {
+  return <BackImages {...props} composer={SendPage} />;
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useController } from '../../components/useController.ts';
-import { textSize } from '../../sizing.ts';
+import { textSize } from '../../core/sizing.ts';
 import type { _MySendPageState } from './sendController.ts';
 
 /** The captured card's address while the dialog shows it. */

@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useId } from 'react';
 import { useController } from '../../components/useController.ts';
-import { textSize } from '../../sizing.ts';
+import { textSize } from '../../core/sizing.ts';
 import { HueRingPicker } from './HueRingPicker.tsx';
 import type { _MySendPageState } from './sendController.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, resetGlobals } from '../../globals.ts';
-import { type AppNavigator, type PageHandle, StackEntry } from '../../navigation/pages.ts';
+import { type AppNavigator, type PageHandle, StackEntry } from '../../app/navigation/pages.ts';
+import { globals, resetGlobals } from '../../core/globals.ts';
 import type { ShareOutcome } from '../../platform/share/port.ts';
 import { recordingShare } from '../../platform/share/testing.ts';
 import type { CaptureHandle, CaptureOptions } from './capture.ts';

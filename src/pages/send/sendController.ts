@@ -1,9 +1,9 @@
+import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
+import { settings } from '../../app/settings.ts';
 import { Controller } from '../../core/controller.ts';
-import { globals, type PictureFile } from '../../globals.ts';
-import type { AppNavigator, PageComponent, PageHandle } from '../../navigation/pages.ts';
+import { globals, type PictureFile } from '../../core/globals.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { ShareOutcome } from '../../platform/share/port.ts';
-import { settings } from '../../settings.ts';
 import type { CaptureHandle } from './capture.ts';
 import {
   type Argb,

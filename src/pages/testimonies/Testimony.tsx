@@ -10,12 +10,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { ClassHub } from '../../classhub.ts';
+import type { PageProps } from '../../app/navigation/pages.ts';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
-import type { PageProps } from '../../navigation/pages.ts';
+import { textSize, titleGrowth } from '../../core/sizing.ts';
 import { appPlatform } from '../../platform/index.ts';
-import { textSize, titleGrowth } from '../../sizing.ts';
+import { ClassHub } from '../../storage/classhub.ts';
 import { _MyTestimonyState } from './testimonyController.ts';
 import './testimony.css';
 import { BackButton } from '../../components/BackButton.tsx';

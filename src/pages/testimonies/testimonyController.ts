@@ -1,8 +1,8 @@
-import { checkInternet } from '../../adclass.ts';
+import { testimonyServerBase } from '../../app/settings.ts';
+import { checkInternet } from '../../core/adclass.ts';
 import { Controller } from '../../core/controller.ts';
 import type { HttpPort } from '../../platform/http/port.ts';
 import type { ReachabilityPort } from '../../platform/reachability/port.ts';
-import { testimonyServerBase } from '../../settings.ts';
 
 /** The service-hub operation the testimony page uses. */
 export interface TestimonyHub {

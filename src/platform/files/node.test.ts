@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { open, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { temporaryFolder } from '../../database/testFixtures.ts';
+import { temporaryFolder } from '../../storage/testFixtures.ts';
 import { nodeFiles, type WriteCalls } from './node.ts';
 import { temporaryName } from './paths.ts';
 

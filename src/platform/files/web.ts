@@ -32,10 +32,7 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
 }
 
 /** A file's bytes, or null when there is no file of that name. */
-export async function readFileIfPresent(
-  root: FileSystemDirectoryHandle,
-  path: string,
-): Promise<Uint8Array | null> {
+async function readFileIfPresent(root: FileSystemDirectoryHandle, path: string): Promise<Uint8Array | null> {
   const { parent, name } = splitPath(path);
   let file: File;
   try {
@@ -46,34 +43,6 @@ export async function readFileIfPresent(
     throw error;
   }
   return new Uint8Array(await file.arrayBuffer());
-}
-
-/** Reads begun before they were asked for, by storage and path (see readAhead). */
-const readsAhead = new WeakMap<StorageManager, Map<string, Promise<Uint8Array | null>>>();
-
-/**
- * Starts reading a file of the documents folder before anything asks for it, or takes over a read of it
- * already `begun`. The first readIfPresent of that path takes the result, unless the file has been written
- * in between; a read that failed is made again.
- */
-export function readAhead(
-  path: string,
-  storage: StorageManager = navigator.storage,
-  begun?: Promise<Uint8Array | null>,
-): void {
-  const read = begun ?? storage.getDirectory().then((root) => readFileIfPresent(root, path));
-  read.catch(() => {});
-  const reads = readsAhead.get(storage) ?? new Map<string, Promise<Uint8Array | null>>();
-  readsAhead.set(storage, reads);
-  reads.set(path, read);
-}
-
-/** The read begun ahead for the path, once; nothing when none was begun or the file changed since. */
-function takeReadAhead(storage: StorageManager, path: string): Promise<Uint8Array | null> | undefined {
-  const reads = readsAhead.get(storage);
-  const read = reads?.get(path);
-  reads?.delete(path);
-  return read;
 }
 
 /** The origin-private file system's root as the documents folder. */
@@ -99,25 +68,13 @@ export function opfsFiles(storage: StorageManager = navigator.storage): FilesPor
             throw error;
           }
         },
-        async readIfPresent(path) {
-          const ahead = takeReadAhead(storage, path);
-          if (ahead) {
-            try {
-              return await ahead;
-            } catch {
-              // Read afresh: the failure, if it stays, is reported from there.
-            }
-          }
-          return readFileIfPresent(root, path);
-        },
+        readIfPresent: (path) => readFileIfPresent(root, path),
         async readBytes(path) {
           const { parent, name } = splitPath(path);
           const file = await (await (await directoryAt(root, parent)).getFileHandle(name)).getFile();
           return new Uint8Array(await file.arrayBuffer());
         },
         async writeBytes(path, bytes) {
-          // What was read ahead is what the file held before this write.
-          takeReadAhead(storage, path);
           const { parent, name } = splitPath(path);
           const dir = await directoryAt(root, parent);
           const partialName = temporaryName(name);

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { earlyCompileScript, takeEarlyCompile } from './earlyCompile.ts';
 import { compileEngine } from './web.ts';
 
 // The smallest WebAssembly module: its magic number and version.
@@ -13,39 +12,12 @@ function serveEngine(answer: () => Response) {
   return fetch;
 }
 
-/** Runs the page head's script in this window, its compile standing for `compiled`. */
-function leaveHeadCompile(compiled: Promise<WebAssembly.Module>) {
-  // The app's own window, not a frame.
-  vi.stubGlobal('parent', globalThis);
-  const navigator = { serviceWorker: { controller: {} } };
-  const fetch = async () => new Response();
-  new Function('window', 'navigator', 'fetch', 'WebAssembly', earlyCompileScript('/head.wasm'))(
-    globalThis,
-    navigator,
-    fetch,
-    { compileStreaming: () => compiled },
-  );
-}
-
 afterEach(() => {
   vi.unstubAllGlobals();
-  takeEarlyCompile();
 });
 
 describe("the engine's compile", () => {
-  it("takes the head's compile, and fetches nothing", async () => {
-    const fetch = serveEngine(() => new Response(emptyModule, { headers: asWasm }));
-    const module = await WebAssembly.compile(emptyModule);
-    leaveHeadCompile(Promise.resolve(module));
-    expect(await compileEngine()).toBe(module);
-    expect(fetch).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['the head began none', undefined],
-    ["the head's compile failed", () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('fetches and compiles the file itself when %s', async (_, headCompile) => {
-    if (headCompile) leaveHeadCompile(headCompile());
+  it('fetches and compiles the file', async () => {
     const fetch = serveEngine(() => new Response(emptyModule, { headers: asWasm }));
     expect(await compileEngine()).toBeInstanceOf(WebAssembly.Module);
     expect(fetch).toHaveBeenCalledTimes(1);

@@ -1,21 +1,11 @@
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { takeEarlyCompile } from './earlyCompile.ts';
 import { onceLoaded, type SqlitePort } from './port.ts';
 
 /**
- * The engine's WebAssembly, compiled while it streams in: the compile the page's head began, if any and
- * if it works. Where the file does not come with the WebAssembly type (a native shell's own files may not),
+ * The engine's WebAssembly, compiled while it streams in. Where the file does not come with the WebAssembly type (a native shell's own files may not),
  * it is compiled from its bytes instead.
  */
 export async function compileEngine(): Promise<WebAssembly.Module> {
-  const early = takeEarlyCompile();
-  if (early) {
-    try {
-      return await early;
-    } catch {
-      // Fetched and compiled again below, where a failure is told apart.
-    }
-  }
   const response = fetch(wasmUrl, { credentials: 'same-origin' });
   try {
     return await WebAssembly.compileStreaming(response);

@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { temporal, temporalZone } from './platform/timezone/temporal.ts';
+import { temporal, temporalZone } from '../platform/timezone/temporal.ts';
 
 // The process-wide local zone: every local date-time of the daily reminder is computed in it.
 let localZone = 'UTC';

@@ -1,11 +1,15 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPrayerDatabase } from '../tools/prayer-db.ts';
+import { buildPrayerDatabase } from '../../tools/prayer-db.ts';
+import { DBSource } from '../content/DBSource.ts';
+import type { AssetsPort } from '../platform/assets/port.ts';
+import { memoryPreferences } from '../platform/preferences/testing.ts';
+import { testPlatform } from '../platform/testing.ts';
+import { recordingToast } from '../platform/toast/testing.ts';
 import { ClassHub, hubToastStyle, pictureCopiesAtOnce, prepareStorage } from './classhub.ts';
-import { DBSource } from './DBSource.ts';
-import { DatabaseHelperPrayers } from './database/database_helper.ts';
-import { NotesTable, Prayers } from './database/model/DBTables.ts';
+import { NotesTable, Prayers } from './DBTables.ts';
+import { DatabaseHelperPrayers } from './database_helper.ts';
 import {
   assetFixture,
   pictureBytes,
@@ -13,11 +17,7 @@ import {
   startApp,
   trackCopies,
   valuesOf,
-} from './database/testFixtures.ts';
-import type { AssetsPort } from './platform/assets/port.ts';
-import { memoryPreferences } from './platform/preferences/testing.ts';
-import { testPlatform } from './platform/testing.ts';
-import { recordingToast } from './platform/toast/testing.ts';
+} from './testFixtures.ts';
 
 const source = new DBSource();
 const tableCounts = [27, 15, 20, 20, 19, 20, 22, 20, 20, 20, 21, 19, 20, 20, 21, 60, 21, 30];

@@ -1,7 +1,7 @@
 import { appPlatform } from '../platform/index.ts';
 import { SqliteFile } from './connection.ts';
+import { NotesTable, Prayers } from './DBTables.ts';
 import { prayerDatabaseFile } from './files.ts';
-import { NotesTable, Prayers } from './model/DBTables.ts';
 import { createNotesTable, createPrayersTable, schemaVersion } from './schema.ts';
 
 /** Where a helper keeps its one connection. */

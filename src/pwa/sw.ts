@@ -10,20 +10,12 @@ import {
   precache,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { prayerDatabaseFile } from './database/files.ts';
-import { EarlyReads, earlyReadAddress } from './earlyRead.ts';
-import { takeOverDeferredMessage, takeOverMessage } from './serviceWorkerProtocol.ts';
+import { takeOverDeferredMessage, takeOverMessage } from './protocol.ts';
 
 // The compiler sees this file with the page's (DOM) library, which has no service-worker scope: these are
 // the few parts of it that this worker uses.
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  /** The window that asked. */
-  readonly clientId: string;
-  /** The window a navigation creates. */
-  readonly resultingClientId: string;
 }
 interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
@@ -60,23 +52,11 @@ cleanupOutdatedCaches();
 
 // Any page of the app opens the shell, the start address too: this route comes before the deployment's
 // own files, which would serve "/" as their "index.html" without it. The server's own addresses
-// (moderation, texts, files) are left to the network. As a window's page is served, the installed prayer
-// database is read for it, and the page asks for the bytes from its head (earlyRead.ts).
-const earlyReads = new EarlyReads(navigator.storage, prayerDatabaseFile);
-const appShell = createHandlerBoundToURL('index.html');
+// (moderation, texts, files) are left to the network.
 registerRoute(
-  new NavigationRoute(
-    (options) => {
-      const { resultingClientId } = options.event as FetchEvent;
-      if (options.request.destination === 'document') earlyReads.begin(resultingClientId);
-      return appShell(options);
-    },
-    { denylist: [/^\/admin\//, /\/[^/?]+\.[^/?]+(?:\?.*)?$/] },
-  ),
-);
-registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && url.pathname === earlyReadAddress,
-  ({ event }) => earlyReads.answer((event as FetchEvent).clientId),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/admin\//, /\/[^/?]+\.[^/?]+(?:\?.*)?$/],
+  }),
 );
 // Every other file of the deployment, from its cache.
 addRoute();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type ServiceWorkerHost, startServiceWorker, takeOverPatienceMs } from './serviceWorker.ts';
-import { takeOverDeferredMessage, takeOverMessage } from './serviceWorkerProtocol.ts';
+import { takeOverDeferredMessage, takeOverMessage } from './protocol.ts';
+import { type ServiceWorkerHost, startServiceWorker, takeOverPatienceMs } from './registration.ts';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -46,7 +46,6 @@ function fakePage({ controlled, waiting, lookUp, register }: Options) {
       return wait.promise;
     }),
     reload: vi.fn(),
-    prepareOfflineStart: vi.fn(),
     info: vi.fn(),
     warn: vi.fn(),
   };
@@ -96,15 +95,13 @@ describe('startServiceWorker', () => {
     expect(page.container.register).toHaveBeenCalledWith('/sw.js', { scope: '/', updateViaCache: 'none' });
   });
 
-  it('lets the first installation take the page without a reload, then readies the next start once', async () => {
+  it('lets the first installation take the page without a reload', async () => {
     const page = fakePage({ controlled: false, waiting: false });
     await page.start;
-    expect(page.host.prepareOfflineStart).not.toHaveBeenCalled();
     page.container.dispatchEvent(new Event('controllerchange'));
     // Another window's new deployment claiming this page later is no new first installation.
     page.container.dispatchEvent(new Event('controllerchange'));
     expect(page.host.reload).not.toHaveBeenCalled();
-    expect(page.host.prepareOfflineStart).toHaveBeenCalledTimes(1);
   });
 
   it('asks a waiting deployment to take over once the page has loaded, reloads once into it and does not start the old one', async () => {
@@ -119,8 +116,6 @@ describe('startServiceWorker', () => {
     page.container.dispatchEvent(new Event('controllerchange'));
     page.container.dispatchEvent(new Event('controllerchange'));
     expect(page.host.reload).toHaveBeenCalledTimes(1);
-    // The page reloading into the new deployment runs its code first itself.
-    expect(page.host.prepareOfflineStart).not.toHaveBeenCalled();
     page.runOutOfPatience();
     expect(await page.started()).toBe(false);
   });

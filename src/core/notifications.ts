@@ -1,6 +1,6 @@
 import { ReplaySubject } from 'rxjs';
-import { appPlatform } from './platform/index.ts';
-import type { InitializationSettings, LocalNotificationsPort } from './platform/notifications/port.ts';
+import { appPlatform } from '../platform/index.ts';
+import type { InitializationSettings, LocalNotificationsPort } from '../platform/notifications/port.ts';
 
 /** A notification that the platform reported while the app was in the foreground. */
 export class ReceivedNotification {

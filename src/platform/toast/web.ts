@@ -1,4 +1,4 @@
-import { textSize } from '../../sizing.ts';
+import { textSize } from '../../core/sizing.ts';
 import type { ToastPort } from './port.ts';
 
 /**

@@ -1,6 +1,6 @@
+import type { PageHandle } from '../app/navigation/pages.ts';
 import { delayAdDialog } from './adclass.ts';
 import { globals } from './globals.ts';
-import type { PageHandle } from './navigation/pages.ts';
 
 export const pauseMilliseconds = 3000;
 

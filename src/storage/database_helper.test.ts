@@ -2,11 +2,11 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildPrayerDatabase, loadSqlJs } from '../../tools/prayer-db.ts';
-import { DBSource } from '../DBSource.ts';
+import { DBSource } from '../content/DBSource.ts';
 import type { DocumentsFolder, FilesPort } from '../platform/files/port.ts';
 import { SqliteFile } from './connection.ts';
+import { NotesTable, Prayers } from './DBTables.ts';
 import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database_helper.ts';
-import { NotesTable, Prayers } from './model/DBTables.ts';
 import { createNotesTable, createPrayersTable } from './schema.ts';
 import { readDatabaseFile, startApp, valuesOf } from './testFixtures.ts';
 

@@ -1,4 +1,4 @@
-import { categories, categoryPassages, repeatedPassage } from '../content/index.ts';
+import { categories, categoryPassages, repeatedPassage } from '../../content/index.ts';
 
 /** One built-in prayer point: category name, prayer text, passage text, passage reference. */
 export type PrayerRow = readonly [prayerName: string, prayerDetails: string, misc: string, passage: string];

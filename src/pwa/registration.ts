@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { delay } from './core/idle.ts';
-import { warmUpOfflineCode } from './offlineWarmUp.ts';
-import { takeOverDeferredMessage, takeOverMessage } from './serviceWorkerProtocol.ts';
+import { delay } from '../core/idle.ts';
+import { takeOverDeferredMessage, takeOverMessage } from './protocol.ts';
 
 /**
  * How long a start waits for its page to load before it asks a waiting new deployment to take over, and
@@ -20,8 +19,6 @@ export interface ServiceWorkerHost {
   loaded: Promise<void>;
   delay(ms: number): Promise<void>;
   reload(): void;
-  /** Readies the app's code for its next start from the worker's copy, once the first installation has it. */
-  prepareOfflineStart(): void;
   info(message: string): void;
   warn(message: string, error: unknown): void;
 }
@@ -42,7 +39,6 @@ function browserHost(): ServiceWorkerHost {
     loaded: pageLoaded(),
     delay,
     reload: () => window.location.reload(),
-    prepareOfflineStart: () => warmUpOfflineCode(base),
     info: (message) => console.info(message),
     warn: (message, error) => console.warn(message, error),
   };
@@ -64,24 +60,17 @@ async function registerOnceLoaded(host: ServiceWorkerHost, container: ServiceWor
  * asked to take over before the app starts, and the page then reloads into it, so that a page never runs
  * on the files of two deployments. While other windows of the app are open the new deployment waits on
  * (they run the current files), and this start goes on with the current one. The first installation takes
- * the page that installed it without a reload: they are the same deployment; the page then readies the
- * app's code for the next start (offlineWarmUp.ts).
+ * the page that installed it without a reload: they are the same deployment.
  */
 export async function startServiceWorker(host: ServiceWorkerHost = browserHost()): Promise<void> {
   const { container } = host;
   if (!container) return;
   const startedUnderWorker = container.controller !== null;
   let reloading = false;
-  let prepared = false;
   const switched = new Promise<'switched'>((resolve) => {
     container.addEventListener('controllerchange', () => {
-      if (!startedUnderWorker) {
-        // The first installation has taken the page: the next start will run on its copy.
-        if (!prepared) host.prepareOfflineStart();
-        prepared = true;
-        return;
-      }
-      if (reloading) return;
+      // The first installation taking the page needs no reload: the next start runs on its copy.
+      if (!startedUnderWorker || reloading) return;
       reloading = true;
       host.reload();
       resolve('switched');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fakeReachability } from '../platform/reachability/testing.ts';
 import { checkInternet } from './adclass.ts';
-import { fakeReachability } from './platform/reachability/testing.ts';
 
 describe('checkInternet', () => {
   it.each([

@@ -1,11 +1,11 @@
-import { builtInContent } from './builtInContent.ts';
-import { idleMoment } from './core/idle.ts';
-import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database/database_helper.ts';
-import { prayerDatabaseFile } from './database/files.ts';
-import { NotesTable, Prayers } from './database/model/DBTables.ts';
-import type { DocumentsFolder } from './platform/files/port.ts';
-import { appPlatform, type Platform } from './platform/index.ts';
-import type { ToastStyle } from './platform/toast/port.ts';
+import { builtInContent } from '../content/builtInContent.ts';
+import { idleMoment } from '../core/idle.ts';
+import type { DocumentsFolder } from '../platform/files/port.ts';
+import { appPlatform, type Platform } from '../platform/index.ts';
+import type { ToastStyle } from '../platform/toast/port.ts';
+import { NotesTable, Prayers } from './DBTables.ts';
+import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database_helper.ts';
+import { prayerDatabaseFile } from './files.ts';
 
 /** How every toast of the app looks: the short duration, centred, light green with white 16 px text. */
 export const hubToastStyle: ToastStyle = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryNames } from '../content/categoryNames.ts';
+import { categoryNames } from '../../content/categoryNames.ts';
 import { DBSource } from './DBSource.ts';
 
 const source = new DBSource();

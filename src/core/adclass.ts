@@ -1,8 +1,8 @@
-import type { PageHandle } from './navigation/pages.ts';
-import { type WaitDialogHandle, waitDialogs } from './navigation/waitDialogs.ts';
-import { appPlatform } from './platform/index.ts';
-import type { ReachabilityPort } from './platform/reachability/port.ts';
-import { settings } from './settings.ts';
+import type { PageHandle } from '../app/navigation/pages.ts';
+import { type WaitDialogHandle, waitDialogs } from '../app/navigation/waitDialogs.ts';
+import { settings } from '../app/settings.ts';
+import { appPlatform } from '../platform/index.ts';
+import type { ReachabilityPort } from '../platform/reachability/port.ts';
 
 /** Shows the modal "Wait! Just a moment" dialog over the page; a tap outside dismisses it. */
 export function delayAdDialog(context: PageHandle): WaitDialogHandle {

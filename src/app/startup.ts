@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { initializationSettings, localNotifications, onSelectNotification } from './notifications.ts';
-import { installPlatform, type Platform } from './platform/index.ts';
-import type { TimeZonePort } from './platform/timezone/port.ts';
-import { loadTimeZoneDatabase, lookUpZone, setLocalLocation } from './timezone.ts';
+import { initializationSettings, localNotifications, onSelectNotification } from '../core/notifications.ts';
+import { loadTimeZoneDatabase, lookUpZone, setLocalLocation } from '../core/timezone.ts';
+import { installPlatform, type Platform } from '../platform/index.ts';
+import type { TimeZonePort } from '../platform/timezone/port.ts';
 
 /** Loads the zone database and makes the device's zone the local zone (UTC when the name is unknown). */
 export async function _configureLocalTimeZone(timeZone: TimeZonePort): Promise<void> {

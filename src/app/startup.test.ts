@@ -1,11 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from './platform/notifications/testing.ts';
-import { testPlatform } from './platform/testing.ts';
-import { intlTimeZone } from './platform/timezone/intl.ts';
-import { fixedTimeZone } from './platform/timezone/testing.ts';
+import { localDateTime, localLocation } from '../core/timezone.ts';
+import { FakeLocalNotifications } from '../platform/notifications/testing.ts';
+import { testPlatform } from '../platform/testing.ts';
+import { fixedTimeZone } from '../platform/timezone/testing.ts';
+import { intlTimeZone } from '../platform/timezone/web.ts';
 import { main, type StartupSteps } from './startup.ts';
-import { localDateTime, localLocation } from './timezone.ts';
 
 function Root() {
   return null;

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { loadUntilLoaded } from './components/deferredComponent.ts';
+import { loadUntilLoaded } from '../components/deferredComponent.ts';
+import { afterFirstContentfulPaint } from '../core/firstPaint.ts';
 import type { DBSource } from './DBSource.ts';
-import { afterFirstContentfulPaint } from './firstPaint.ts';
 
 /** Whether the app's files come from the device (a native shell, or the web app's offline copy). */
 function filesAreLocal(): boolean {

@@ -1,14 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useDrawnOnceWanted } from './components/deferredComponent.ts';
+import { useDrawnOnceWanted } from '../components/deferredComponent.ts';
+import { homeDialogs } from '../pages/home/homeWiring.ts';
+import { MyHomePage } from '../pages/home/MyHomePage.tsx';
 import { installBackNavigation } from './navigation/backNavigation.ts';
 import { IonNavNavigator } from './navigation/ionNavNavigator.tsx';
 import { NavigatorContext } from './navigation/NavigatorContext.ts';
 import { PageStack } from './navigation/PageStack.tsx';
 import { homePage } from './navigation/pages.ts';
 import { waitDialogs } from './navigation/waitDialogs.ts';
-import { homeDialogs } from './pages/home/homeWiring.ts';
-import { MyHomePage } from './pages/home/MyHomePage.tsx';
 
 // The pause gate's wait dialog: its code is fetched once the home screen's list is set up or at the first
 // tap (see homeWiring), or when a wait dialog is opened before either.

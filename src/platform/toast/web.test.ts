@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hubToastStyle } from '../../classhub.ts';
-import { domToast } from './dom.ts';
+import { hubToastStyle } from '../../storage/classhub.ts';
+import { domToast } from './web.ts';
 
 const toasts = () => [...document.querySelectorAll<HTMLElement>('[role="status"]')];
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StackEntry } from '../app/navigation/pages.ts';
+import { waitDialogs } from '../app/navigation/waitDialogs.ts';
 import { globals, resetGlobals } from './globals.ts';
-import { StackEntry } from './navigation/pages.ts';
-import { waitDialogs } from './navigation/waitDialogs.ts';
 import { countedPause, forcedPause, pauseMilliseconds } from './pausegate.ts';
 
 /** Runs one use of the gate and tells whether it paused (showed the wait dialog) before acting. */

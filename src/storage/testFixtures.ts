@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'sql.js';
 import { buildPrayerDatabase, loadSqlJs } from '../../tools/prayer-db.ts';
-import { DBSource } from '../DBSource.ts';
+import { DBSource } from '../content/DBSource.ts';
 import { nodeAssets } from '../platform/assets/node.ts';
 import { nodeFiles } from '../platform/files/node.ts';
 import { installPlatform, type Platform } from '../platform/index.ts';
