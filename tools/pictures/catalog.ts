@@ -980,15 +980,15 @@ export const PICTURES: readonly Picture[] = [
     maxBytes: 7 * 1000,
     layers: [
       wash(90, [
-        [0, '#3e4a5c'],
-        [0.55, '#6a6270'],
-        [1, '#3a3034'],
+        [0, '#4a3a30'],
+        [0.55, '#6e5444'],
+        [1, '#3a2a22'],
       ]),
       glow({ x: 0.5, y: 0.45, r: 0.55, color: '#f0d8a8', alpha: 0.35 }),
       openBook({
         x: 0.5,
         y: 0.5,
-        size: 0.7,
+        size: 0.95,
         paper: '#f3ead8',
         cover: '#3a1c16',
         ink: '#4a3a2a',
