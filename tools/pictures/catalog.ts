@@ -32,7 +32,7 @@ import {
   vignette,
   wash,
 } from './draw.ts';
-import { blossom, lighthouse, meadowFlowers, rainbow } from './features.ts';
+import { blossom, fireflies, lighthouse, meadowFlowers, rainbow } from './features.ts';
 import { legibleBand } from './legibility.ts';
 import { PHOTOS, type Photo, photo } from './photos.ts';
 
@@ -337,7 +337,6 @@ const SCENES: readonly Scene[] = [
       [0.76, '#a4685e'],
     ]),
     glow({ x: 0.5, y: 0.74, r: 0.7, color: '#ffa070', alpha: 0.3, squash: 0.6 }),
-    rays({ x: 0.5, y: 0.75, count: 18, angle: -90, spread: 120, length: 0.6, color: '#ffd0a0', alpha: 0.1 }),
     hills({
       base: 0.9,
       amp: 0.13,
@@ -552,16 +551,18 @@ const SCENES: readonly Scene[] = [
     mist({ y: 0.79, height: 0.06, color: '#d2ddd0', alpha: 0.35 }),
     hills({ base: 0.92, amp: 0.12, color: '#36623a', shadeTo: '#22401f' }),
   ]),
-  scene('The deep night sky', 'night', [
+  scene('Fireflies over a meadow on a summer night', 'night', [
     sky([
-      [0, '#04040f'],
-      [0.5, '#0c0c28'],
-      [0.85, '#2a1a40'],
-      [1, '#4a2a4a'],
+      [0, '#040814'],
+      [0.55, '#0a1626'],
+      [0.78, '#183040'],
     ]),
-    stars({ count: 2200, bottom: 0.96, bright: 18 }),
-    glow({ x: 0.5, y: 1, r: 1, color: '#6a3a5a', alpha: 0.3, squash: 0.4 }),
-    hills({ base: 0.995, amp: 0.035, color: '#05040a' }),
+    stars({ count: 500, bottom: 0.5, bright: 6, alpha: 0.8 }),
+    hills({ base: 0.8, amp: 0.06, color: '#0a1418' }),
+    pines({ base: 0.805, height: [0.02, 0.05], count: 30, color: '#060c10' }),
+    hills({ base: 0.93, amp: 0.06, color: '#050a0c' }),
+    grass({ top: 0.8, count: 900, height: [0.04, 0.16], color: '#03070a' }),
+    fireflies({ yMin: 0.64, yMax: 0.97, count: 90, color: '#d8f070' }),
   ]),
   scene('A field of rapeseed in flower', 'day', [
     sky([
@@ -886,14 +887,14 @@ const SCENES: readonly Scene[] = [
     lighthouse({ x: 0.84, base: 0.75, height: 0.1, color: '#161620', lamp: '#ffe0a0' }),
     edgeShade({ top: 0.35, bottom: 0.3 }),
   ]),
-  scene('Rolling hills under sunset rays', 'dusk', [
+  scene('Birds flying home over the hills at sunset', 'dusk', [
     sky([
       [0, '#1c1230'],
       [0.4, '#5a2a40'],
       [0.62, '#a85a44'],
     ]),
-    rays({ x: 0.5, y: 0.64, count: 16, angle: -90, spread: 140, length: 0.7, color: '#ffb070', alpha: 0.09 }),
-    glow({ x: 0.5, y: 0.65, r: 0.6, color: '#ff9060', alpha: 0.25, squash: 0.5 }),
+    glow({ x: 0.5, y: 0.7, r: 0.6, color: '#ff9060', alpha: 0.3, squash: 0.5 }),
+    birds({ x: 0.42, y: 0.63, spread: 0.12, count: 8, size: 0.022, color: '#2a1420' }),
     hills({ base: 0.72, amp: 0.1, color: '#5a2a38', shadeTo: '#4a2230' }),
     hills({ base: 0.83, amp: 0.1, color: '#3a1a28', shadeTo: '#2a1220' }),
     hills({ base: 0.96, amp: 0.1, color: '#1a0c14', shadeTo: '#0c060a' }),

@@ -157,3 +157,19 @@ export function lighthouse(o: {
     ctx.restore();
   };
 }
+
+/** Fireflies: small bright points with a soft halo, scattered between yMin and yMax, thinning upwards. */
+export function fireflies(o: { yMin: number; yMax: number; count: number; color: string }): Layer {
+  return ({ ctx, w, h, rng }) => {
+    ctx.save();
+    ctx.globalCompositeOperation = 'screen';
+    for (let i = 0; i < o.count; i++) {
+      const y = (o.yMax - (o.yMax - o.yMin) * rng() ** 1.8) * h;
+      const x = rng() * w;
+      const r = between(rng, 0.002, 0.005) * w;
+      spot(ctx, x, y, r * 7, o.color, between(rng, 0.12, 0.3));
+      spot(ctx, x, y, r, '#ffffe8', between(rng, 0.7, 1));
+    }
+    ctx.restore();
+  };
+}
