@@ -28,7 +28,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import { databaseFileName, TestimonyStore } from '../server/store.ts';
+import { databaseFileName, SqliteStore } from '../server/store/sqlite.ts';
 import { type BenchRow, median, printTable } from './table.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -87,22 +87,24 @@ function postBody(i: number): string {
 }
 
 /** Published testimonies until their text is about `textBytes` long; the text is returned. */
-function seed(dataDir: string): string {
-  const store = new TestimonyStore(dataDir);
+async function seed(dataDir: string): Promise<string> {
+  const store = new SqliteStore({ dataDir, publishedMaxBytes: 256 * 1024, create: true });
   try {
-    for (let i = 0; store.publishedText().body.length < textBytes; i++) {
-      const t = store.add(
-        `Testimony ${i}: after weeks of praying these points every morning my family found peace again. `.repeat(
-          3,
-        ),
-        `Reader ${i}, Somewhere\n`,
-        'pending',
-      );
-      store.setStatus(t.id, 'approved');
+    for (let i = 0; (await store.publishedText()).body.length < textBytes; i++) {
+      await store.addMany([
+        {
+          testimony:
+            `Testimony ${i}: after weeks of praying these points every morning my family found peace again. `.repeat(
+              3,
+            ),
+          nameCountry: `Reader ${i}, Somewhere\n`,
+          status: 'approved',
+        },
+      ]);
     }
-    return store.publishedText().body;
+    return (await store.publishedText()).body;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
@@ -366,7 +368,7 @@ export async function serverRows(): Promise<BenchRow[]> {
   const webRoot = join(work, 'web');
   mkdirSync(webRoot);
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>bench</title>');
-  const text = seed(dataDir);
+  const text = await seed(dataDir);
   writeFileSync(join(webRoot, 'testimonies-static.txt'), text);
   // nginx's worker drops to an unprivileged user when started as root: it must be able to read the text.
   for (const dir of [work, webRoot]) chmodSync(dir, 0o755);

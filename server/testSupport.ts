@@ -35,7 +35,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     ...loadConfig({ SERVER_CONFIG: 'none' }),
     webRoot: fakeWebRoot(),
     dataDir: tempDir('data'),
-    adminToken: 'test-admin-token-0123456789',
+    adminToken: 'test-admin-token-0123456789-abcdefghij',
     rateLimitMax: 10_000,
     ...overrides,
   };
