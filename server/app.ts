@@ -23,6 +23,8 @@ const headersTimeoutMs = 15_000;
 export interface BuildOptions {
   /** Request logs: none (false, the default), JSON lines on standard output (true), or into a stream. */
   logger?: boolean | { stream: NodeJS.WritableStream };
+  /** Shorter deadlines, for tests that stall a request. */
+  timeouts?: { requestMs: number; headersMs: number; checkEveryMs: number };
 }
 
 declare module 'fastify' {
@@ -71,17 +73,22 @@ export async function buildServer(
     throw new Error(`The web app is not built: ${config.webRoot} is missing (run npm run build)`);
   }
   const trust = trustFunction(config.trustProxy);
+  const timeouts = options.timeouts ?? {
+    requestMs: requestTimeoutMs,
+    headersMs: headersTimeoutMs,
+    checkEveryMs: 2000,
+  };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // One line a request, written once it is answered (plugins/app/answers.ts).
     disableRequestLogging: true,
     trustProxy: trust,
     bodyLimit: config.limits.requestBytes,
-    requestTimeout: requestTimeoutMs,
+    requestTimeout: timeouts.requestMs,
     http: {
-      headersTimeout: headersTimeoutMs,
-      requestTimeout: requestTimeoutMs,
-      connectionsCheckingInterval: 2000,
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
     },
     return503OnClosing: true,
   });

@@ -80,12 +80,19 @@ export function rawRequest(
     path: string;
     headers?: Record<string, string | number>;
     body?: string | Buffer;
+    /** The loopback address to send from (any of 127.0.0.0/8): another client. */
+    from?: string;
   },
 ): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       `${base}${options.path}`,
-      { method: options.method ?? 'GET', headers: options.headers ?? {}, agent: false },
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers ?? {},
+        agent: false,
+        ...(options.from ? { localAddress: options.from } : {}),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -112,6 +119,24 @@ export function multipartBody(
 ): string {
   const pieces = parts.map((p) => `--${boundary}\r\n${p.headers}\r\n\r\n${p.value}\r\n`);
   return pieces.join('') + (close ? `--${boundary}--\r\n` : '');
+}
+
+/** A browser-like form as raw bytes, for requests sent with rawRequest. */
+export function formRequest(testimony: string, nameCountry = 'a, b\n') {
+  const boundary = 'test-form-boundary';
+  const body = multipartBody(boundary, [
+    { headers: 'Content-Disposition: form-data; name="testimony"', value: testimony },
+    { headers: 'Content-Disposition: form-data; name="nameCountry"', value: nameCountry },
+  ]);
+  return {
+    method: 'POST',
+    path: '/addtestimony.php',
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': Buffer.byteLength(body),
+    } as Record<string, string | number>,
+    body,
+  };
 }
 
 export const adminHeaders = (token: string) => ({ authorization: `Bearer ${token}` });
