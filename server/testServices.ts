@@ -139,9 +139,12 @@ export async function startPostgres(): Promise<PostgresServer> {
   let postmasterPid = 0;
   let databases = 0;
 
+  // A restart takes the same port, as a database server's does.
   const start = async () => {
+    if (postmasterPid !== 0 && processAlive(postmasterPid)) return;
+    const restart = postmasterPid !== 0;
     for (let attempt = 0; ; attempt++) {
-      port = await freePort();
+      if (!restart) port = await freePort();
       try {
         runPg('pg_ctl', [
           '-D',
@@ -158,7 +161,7 @@ export async function startPostgres(): Promise<PostgresServer> {
         break;
       } catch (error) {
         // Another process may have taken the port in between.
-        if (attempt >= 2) throw new Error(`PostgreSQL did not start: ${(error as Error).message}`);
+        if (restart || attempt >= 2) throw new Error(`PostgreSQL did not start: ${(error as Error).message}`);
       }
     }
     postmasterPid = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n', 1)[0]);
@@ -228,6 +231,7 @@ export async function startRedis(port?: number): Promise<RedisServer> {
     child,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
+      if (child.pid) process.kill(child.pid, 'SIGCONT');
       if (child.pid) process.kill(child.pid, 'SIGKILL');
       await exited;
     },

@@ -32,7 +32,19 @@ export default fp<{ redisUrl: string }>(
       });
       redis.on('error', report);
       const client = redis;
+      // Counted requests that pass while Redis is away are reported as they come; a frozen Redis, which
+      // keeps its connection, by a ping every 2 s.
+      app.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config.rateLimit && client.status !== 'ready') {
+          report(new Error(`Redis is ${client.status}`));
+        }
+      });
+      const watch = setInterval(() => {
+        if (client.status === 'ready') client.ping().catch(report);
+      }, 2000);
+      watch.unref();
       app.addHook('onClose', async () => {
+        clearInterval(watch);
         client.disconnect();
       });
       // Counted from the first post when Redis is up at start; a server that starts while it is down
