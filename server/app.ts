@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import answers, { loggedPath } from './plugins/app/answers.ts';
 import connectionCap from './plugins/app/connectionCap.ts';
@@ -81,7 +81,7 @@ export async function buildServer(
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // One line a request, written once it is answered (plugins/app/answers.ts).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trust,
     bodyLimit: config.limits.requestBytes,
     requestTimeout: timeouts.requestMs,

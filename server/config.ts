@@ -48,12 +48,14 @@ export interface ServerConfig {
   limits: SubmissionLimits;
 }
 
+// One folder below the repository's root: server/ itself, or dist-server/ where the server is bundled.
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const serverDir = resolve(repoRoot, 'server');
 
 export const defaultWebRoot = resolve(repoRoot, 'dist');
 
 /** The configuration of a local run (npm start): read unless SERVER_CONFIG names another file or "none". */
-export const localConfigFile = fileURLToPath(new URL('./local.config.json', import.meta.url));
+export const localConfigFile = resolve(serverDir, 'local.config.json');
 
 export const defaultConfig: Readonly<ServerConfig> = Object.freeze({
   host: '127.0.0.1',
@@ -63,7 +65,7 @@ export const defaultConfig: Readonly<ServerConfig> = Object.freeze({
   adminToken: '',
   autoApprove: false,
   webOrigins: [],
-  remoteConfigFile: fileURLToPath(new URL('./remote-config.json', import.meta.url)),
+  remoteConfigFile: resolve(serverDir, 'remote-config.json'),
   rateLimitMax: 5,
   rateLimitWindowSeconds: 600,
   trustProxy: false,
