@@ -248,6 +248,43 @@ describe('publishing testimonies', () => {
   });
 });
 
+describe('every route', () => {
+  it('is reached by app.inject(), posts included', async () => {
+    const config = testConfig({ autoApprove: true });
+    const app = await buildServer(config);
+    try {
+      const boundary = 'inject';
+      const payload = multipartBody(boundary, [
+        { headers: 'Content-Disposition: form-data; name="testimony"', value: 'Injected\n' },
+        { headers: 'Content-Disposition: form-data; name="nameCountry"', value: 'In, Process\n' },
+      ]);
+      const posted = await app.inject({
+        method: 'POST',
+        url: '/addtestimony.php',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      expect(posted.statusCode).toBe(201);
+      const auth = adminHeaders(config.adminToken);
+      const cases: [method: 'GET' | 'POST', url: string, status: number, body: RegExp][] = [
+        ['GET', '/testimonies.txt', 200, /^Injected\nIn, Process\n$/],
+        ['GET', '/remote-config.json', 200, /app_current_version/],
+        ['GET', '/healthz', 200, /^ok\n$/],
+        ['GET', '/admin/testimonies?status=all', 200, /Injected/],
+        ['POST', '/admin/testimonies/1/reject', 200, /rejected/],
+        ['GET', '/', 200, /<title>Kallivo<\/title>/],
+      ];
+      for (const [method, url, status, body] of cases) {
+        const reply = await app.inject({ method, url, headers: url.startsWith('/admin') ? auth : {} });
+        expect(reply.statusCode, url).toBe(status);
+        expect(reply.body, url).toMatch(body);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('refused submissions', () => {
   const boundary = 'XyZ';
   const multipart = `multipart/form-data; boundary=${boundary}`;

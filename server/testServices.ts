@@ -123,8 +123,11 @@ export interface PostgresServer {
   destroy(): Promise<void>;
 }
 
-/** A PostgreSQL cluster of its own in a temporary folder, on a free loopback port. */
-export async function startPostgres(): Promise<PostgresServer> {
+/**
+ * A PostgreSQL cluster of its own in a temporary folder, on a free loopback port. Tests run it without
+ * syncs (nothing they check needs the disk's); the bench syncs, as a deployment does.
+ */
+export async function startPostgres(options: { fsync?: boolean } = {}): Promise<PostgresServer> {
   if (!pgBin) throw new Error(servicesMissing ?? 'PostgreSQL is not installed');
   const folder = mkdtempSync(join(tmpdir(), 'kallivo-pg-'));
   chmodSync(folder, 0o700);
@@ -155,7 +158,7 @@ export async function startPostgres(): Promise<PostgresServer> {
           '-t',
           '30',
           '-o',
-          `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=off -c max_connections=200`,
+          `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=${options.fsync ? 'on' : 'off'} -c max_connections=200`,
           'start',
         ]);
         break;
