@@ -938,6 +938,12 @@ describe('the web app', () => {
     });
     const missing = await rawRequest(base, { path: '/nothing-here' });
     expect(missing).toMatchObject({ status: 404, body: 'Not found.\n' });
+    // Dot files in the web root (an editor's or a deployment's) are not served.
+    for (const path of ['/.env', '/assets/.secret']) {
+      const dotfile = await rawRequest(base, { path });
+      expect([403, 404], path).toContain(dotfile.status);
+      expect(dotfile.body, path).not.toContain('SECRET');
+    }
   });
 });
 

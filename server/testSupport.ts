@@ -26,6 +26,8 @@ export function fakeWebRoot(): string {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Kallivo</title>');
   writeFileSync(join(root, 'assets', 'index-AbCdEf12.js'), 'console.log("app")');
   writeFileSync(join(root, 'assets', 'index-AbCdEf12.js.gz'), 'gzipped bytes');
+  writeFileSync(join(root, '.env'), 'SECRET=1');
+  writeFileSync(join(root, 'assets', '.secret'), 'SECRET');
   return root;
 }
 

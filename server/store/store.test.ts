@@ -202,3 +202,22 @@ describe.each(engines)('the %s store', (name, makeWorld) => {
     expect(after.etag).not.toBe(before);
   });
 });
+
+describe.skipIf(servicesMissing !== null)('the PostgreSQL schema', () => {
+  it('is made once when several nodes start together on a new database', async () => {
+    const databaseUrl = await (postgres as PostgresServer).newDatabase();
+    const opened = await Promise.allSettled(
+      Array.from({ length: 6 }, () => PostgresStore.open({ databaseUrl, publishedMaxBytes })),
+    );
+    const stores = opened.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    try {
+      expect(opened.map((r) => (r.status === 'rejected' ? String(r.reason) : 'opened'))).toEqual(
+        Array(6).fill('opened'),
+      );
+      const [saved] = await (stores[0] as TestimonyStore).addMany([item('shared\n', 'approved')]);
+      expect((await (stores[5] as TestimonyStore).get(saved?.id as number))?.testimony).toBe('shared\n');
+    } finally {
+      for (const store of stores) await store.close();
+    }
+  });
+});
