@@ -139,6 +139,17 @@ describe('client addresses behind proxies', () => {
     expect(statuses).toEqual([201, 201, 201, 429, 429, 429]);
   });
 
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    const { base } = await serve({ rateLimitMax: 2, trustProxy: 1 });
+    const statuses: number[] = [];
+    for (const client of ['2001:db8:7:1::1', '2001:db8:7:1::2', '2001:db8:7:1:ffff::3', '2001:db8:7:2::1']) {
+      const post = formRequest('from a /64\n');
+      const reply = await rawRequest(base, { ...post, headers: { ...post.headers, 'x-forwarded-for': client } });
+      statuses.push(reply.status);
+    }
+    expect(statuses).toEqual([201, 201, 429, 201]);
+  });
+
   it('counts two real clients behind one trusted proxy apart', async () => {
     const { base } = await serve({ rateLimitMax: 1, trustProxy: 1 });
     for (const client of ['198.51.100.7', '198.51.100.8']) {

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { StoredTestimony, TestimonyStatus } from '../store/store.ts';
 import { ClientError } from '../submission.ts';
 
@@ -52,7 +52,7 @@ const decisionSchema = {
  * attempt is refused for a while, the right token too.
  */
 export default async function adminRoutes(app: FastifyInstance, { token }: { token: string }): Promise<void> {
-  const failures = app.createRateLimit({ ...failedAttempts, keyGenerator: (r: FastifyRequest) => r.ip });
+  const failures = app.createRateLimit(failedAttempts);
 
   app.addHook('onRequest', async (request, reply) => {
     if (token === '') {

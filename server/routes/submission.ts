@@ -55,13 +55,8 @@ export default async function submissionRoute(
   app.post(
     '/addtestimony.php',
     {
-      config: {
-        rateLimit: {
-          max: config.rateLimitMax,
-          timeWindow: config.rateLimitWindowSeconds * 1000,
-          keyGenerator: (request: FastifyRequest) => request.ip,
-        },
-      },
+      // Counted by client address (an IPv6 client by its /64, the least a subscriber is given).
+      config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowSeconds * 1000 } },
     },
     async (request, reply) => {
       let form: Awaited<ReturnType<typeof readSubmission>>;
