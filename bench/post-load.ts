@@ -53,7 +53,8 @@ async function run(order: LoadOrder): Promise<LoadReport> {
   const post = (i: number, client: number, last: boolean): Promise<number> =>
     new Promise((resolve) => {
       const body = postBody(i);
-      const target = order.targets[i % order.targets.length] as string;
+      // A client talks to one node, as a balancer keeping its connection would have it.
+      const target = order.targets[client % order.targets.length] as string;
       const req = request(
         `${target}/addtestimony.php`,
         {

@@ -87,6 +87,13 @@ describe('slow and heavy requests', () => {
     expect((await headersClosed).ms).toBeLessThan(6000);
   });
 
+  it('gives a body at most 60 s by default: the header time-out does not stretch the request time-out', async () => {
+    const { app } = await serve();
+    expect(app.server.requestTimeout).toBeGreaterThan(0);
+    expect(app.server.requestTimeout).toBeLessThanOrEqual(60_000);
+    expect(app.server.headersTimeout).toBeLessThanOrEqual(app.server.requestTimeout);
+  });
+
   it('answers 413 to a declared body beyond the limit without reading it, and ends the connection', async () => {
     const { port } = await serve();
     const socket = await dial(port);
@@ -144,7 +151,10 @@ describe('client addresses behind proxies', () => {
     const statuses: number[] = [];
     for (const client of ['2001:db8:7:1::1', '2001:db8:7:1::2', '2001:db8:7:1:ffff::3', '2001:db8:7:2::1']) {
       const post = formRequest('from a /64\n');
-      const reply = await rawRequest(base, { ...post, headers: { ...post.headers, 'x-forwarded-for': client } });
+      const reply = await rawRequest(base, {
+        ...post,
+        headers: { ...post.headers, 'x-forwarded-for': client },
+      });
       statuses.push(reply.status);
     }
     expect(statuses).toEqual([201, 201, 429, 201]);
