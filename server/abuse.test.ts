@@ -109,16 +109,18 @@ describe('slow and heavy requests', () => {
   });
 
   it('holds at most the set number of connections per client address; other clients still get in', async () => {
-    const { base, port } = await serve({ connectionsPerClient: 3 });
+    const { app, base, port } = await serve({ connectionsPerClient: 3 });
     const held = await Promise.all([dial(port), dial(port), dial(port)]);
     const beyond = await dial(port);
     const { text } = await untilClosed(beyond);
     expect(text).toBe('');
     // Another client (a loopback address of its own) is served.
     expect((await rawRequest(base, { path: '/testimonies.txt', from: '127.0.0.2' })).status).toBe(200);
-    // A held connection can still be used, and once one closes a new one is taken.
+    // Once one closes (the server has seen it go), a new one is taken.
     held[0]?.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const open = () => new Promise<number>((resolve) => app.server.getConnections((_e, n) => resolve(n)));
+    for (let i = 0; i < 200 && (await open()) >= 3; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     expect((await rawRequest(base, { path: '/testimonies.txt' })).status).toBe(200);
   });
 });

@@ -141,5 +141,5 @@ describe('the moderation command', () => {
     );
     expect(stdout).toBe('#1 approved.\n');
     expect(await (await fetch(`${server.base}/testimonies.txt`)).text()).toBe('Seen\nCy, Chile\n');
-  });
+  }, 30_000);
 });

@@ -202,6 +202,8 @@ export class PostgresStore implements TestimonyStore {
        RETURNING *`,
       [items.map((i) => i.testimony), items.map((i) => i.nameCountry), items.map((i) => i.status), now],
     );
+    // This node's own change shows at once; the others hear of it through the trigger's notice.
+    if (items.some((item) => item.status === 'approved')) this.published.invalidate();
     // Identities are drawn in the order the rows are inserted, which is the order of the arrays.
     const saved = rows.map(toTestimony).sort((a, b) => a.id - b.id);
     return items.map((item, i) => ({ ...(saved[i] as StoredTestimony), ...item }));

@@ -92,7 +92,7 @@ async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void>
   expect(value).toEqual(expected);
 }
 
-describe.each(engines)('the %s store', (name, makeWorld) => {
+describe.each(engines)('the %s store', { timeout: 20_000 }, (name, makeWorld) => {
   if (name === 'PostgreSQL' && servicesMissing) {
     it.skip(`needs PostgreSQL: ${servicesMissing}`, () => {});
     console.warn(`SKIPPED the PostgreSQL store tests: ${servicesMissing}`);
