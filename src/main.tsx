@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
+import { createAppServices, ServicesContext } from './app/services.ts';
 import { settings } from './app/settings.ts';
 import { main } from './app/startup.ts';
 import { createPlatform } from './platform/index.ts';
@@ -17,7 +18,7 @@ import './app/tapTargets.css';
 const mayStart = startServiceWorker();
 void createPlatform().then((platform) =>
   main({
-    platform,
+    services: createAppServices(platform),
     mayStart,
     bindToolkit: (p) => {
       setupIonicReact({ mode: p.appInfo.os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
@@ -27,7 +28,11 @@ void createPlatform().then((platform) =>
     },
     // The prayer database is opened (or, on a first start, fetched) while React draws the first frame.
     prepare: prepareStorage,
-    root: () => <MyApp />,
+    root: (services) => (
+      <ServicesContext.Provider value={services}>
+        <MyApp />
+      </ServicesContext.Provider>
+    ),
     runApp: (root) => {
       document.title = settings.taskTitle;
       const container = document.getElementById('root');

@@ -3,13 +3,12 @@ import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageProps } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useDrawnOnceWanted } from '../../components/deferredComponent.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
-import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../core/notifications.ts';
 import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
-import { appPlatform } from '../../platform/index.ts';
 import { _MyHomePageState } from './homeController.ts';
 import {
   homeDialogs,
@@ -83,21 +82,23 @@ const CategoryRow = memo(function CategoryRow({
 /** The home page, at the bottom of the page stack for the whole process. */
 export function MyHomePage({ page }: PageProps) {
   const navigator = useNavigator();
+  const services = useServices();
   const [state] = useState(
     () =>
       new _MyHomePageState({
-        hub: homeHub(),
-        platform: appPlatform(),
+        app: services,
+        hub: homeHub(services),
+        platform: services.platform,
         navigator,
         page,
         pages: homePages,
-        streams: { selectNotificationSubject, didReceiveLocalNotificationSubject },
+        streams: services.notifications,
       }),
   );
   useController(state);
   const menu = useSideMenu(SideMenu.preload);
   const metrics = useScreenMetrics();
-  const ios = appPlatform().appInfo.os === 'ios';
+  const ios = services.platform.appInfo.os === 'ios';
 
   // The set-up (the counts from the database) begins in the commit that draws the page, not after the
   // page's first paint: on a later start the counts can then make that first paint.

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIon
 import { type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageProps } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { measure, type ScreenMetrics, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
@@ -26,7 +27,10 @@ function useNotesMetrics(field: RefObject<HTMLTextAreaElement | null>): ScreenMe
 /** The notes journal: a field to write a note, "Save Note", and the saved notes, newest first. */
 export function Notes({ page }: PageProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new _NotesState({ hub: new ClassHub(), navigator, page, pages: { Notes } }));
+  const services = useServices();
+  const [state] = useState(
+    () => new _NotesState({ hub: new ClassHub(services), navigator, page, pages: { Notes } }),
+  );
   useController(state);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const metrics = useNotesMetrics(field);

@@ -5,7 +5,7 @@ import { setLocalLocation } from '../../core/timezone.ts';
 import { recordingToast } from '../../platform/toast/testing.ts';
 import { ClassHub } from '../../storage/classhub.ts';
 import { NotesTable } from '../../storage/DBTables.ts';
-import { startApp } from '../../storage/testFixtures.ts';
+import { type Start, startApp } from '../../storage/testFixtures.ts';
 import {
   _NotesState,
   type NotesHub,
@@ -16,6 +16,9 @@ import {
   oldNoteHint,
 } from './notesController.ts';
 import { steadyMetrics } from './steadyMetrics.ts';
+
+// The case's own app over real note files, with its own toasts: a late answer of one case reaches only it.
+let app: Start;
 
 const NotesPage: PageComponent<object> = () => null;
 
@@ -87,12 +90,14 @@ describe('time stamp', () => {
     ['23:59', '2024-03-05 – 23:59'],
   ])('a note saved at %s on 5 March 2024 reads "%s"', async (time, stamp) => {
     const toast = recordingToast();
-    await startApp({ platform: { toast } });
-    const { state } = notesScreen(new ClassHub(), () => onMarch5(time));
+    app = await startApp({ platform: { toast } });
+    const { state } = notesScreen(new ClassHub(app.services), () => onMarch5(time));
     state.setNoteText('Morning watch');
     state.saveNote();
     await vi.waitFor(() => expect(toast.shown.map((t) => t.message)).toEqual([noteSavedToast]));
-    expect(await new ClassHub().getAllNotesTableItems()).toEqual([new NotesTable(stamp, 'Morning watch')]);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toEqual([
+      new NotesTable(stamp, 'Morning watch'),
+    ]);
   });
 
   it('is the wall-clock time of the device zone, with an en dash between blanks', () => {
@@ -113,18 +118,18 @@ describe('"Save Note" on real note files', () => {
 
   beforeEach(async () => {
     toast = recordingToast();
-    await startApp({ platform: { toast } });
+    app = await startApp({ platform: { toast } });
   });
 
   it.each([
     ['an empty field', ''],
     ['the old hint text', oldNoteHint],
   ])('does nothing for %s', async (_label, text) => {
-    const { state, refreshes } = notesScreen(new ClassHub());
+    const { state, refreshes } = notesScreen(new ClassHub(app.services));
     state.setNoteText(text);
     state.saveNote();
     await settle();
-    expect(await new ClassHub().getAllNotesTableItems()).toEqual([]);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toEqual([]);
     expect(toastTexts()).toEqual([]);
     expect(refreshes).toEqual([]);
     expect(state.noteController).toBe(text);
@@ -135,16 +140,16 @@ describe('"Save Note" on real note files', () => {
     ['blanks around the text', '  pray without ceasing \n'],
     ['line breaks, quotes, apostrophes and an emoji', 'He said "wait"\nI\'m waiting 🙏'],
   ])('stores a note of %s exactly as typed', async (_label, text) => {
-    const { state } = notesScreen(new ClassHub());
+    const { state } = notesScreen(new ClassHub(app.services));
     state.setNoteText(text);
     state.saveNote();
     await vi.waitFor(() => expect(toastTexts()).toEqual([noteSavedToast]));
-    expect((await new ClassHub().getAllNotesTableItems()).map((n) => n.noteBody)).toEqual([text]);
+    expect((await new ClassHub(app.services).getAllNotesTableItems()).map((n) => n.noteBody)).toEqual([text]);
   });
 
   it('toasts, then opens a fresh screen whose field is empty and whose list starts with the new note', async () => {
-    await new ClassHub().saveNoteItems('2024-03-01 – 08:00', 'older note');
-    const screen = notesScreen(new ClassHub());
+    await new ClassHub(app.services).saveNoteItems('2024-03-01 – 08:00', 'older note');
+    const screen = notesScreen(new ClassHub(app.services));
     await vi.waitFor(() => expect(screen.state.notesList).toHaveLength(1));
     screen.state.setNoteText('new note');
     screen.state.saveNote();
@@ -160,24 +165,24 @@ describe('"Save Note" on real note files', () => {
   });
 
   it('stores one note when "Save Note" is tapped again before the first save has answered', async () => {
-    const { state, refreshes } = notesScreen(new ClassHub());
+    const { state, refreshes } = notesScreen(new ClassHub(app.services));
     state.setNoteText('only once');
     state.saveNote();
     state.saveNote();
     await vi.waitFor(() => expect(refreshes).toHaveLength(1));
     await settle();
-    expect(await new ClassHub().getAllNotesTableItems()).toHaveLength(1);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toHaveLength(1);
   });
 
   it('still tells the user the note is saved, but opens nothing, when the screen was left meanwhile', async () => {
-    const { state, page, refreshes } = notesScreen(new ClassHub());
+    const { state, page, refreshes } = notesScreen(new ClassHub(app.services));
     state.setNoteText('left behind');
     state.saveNote();
     page.close();
     await vi.waitFor(() => expect(toastTexts()).toEqual([noteSavedToast]));
     await settle();
     expect(refreshes).toEqual([]);
-    expect(await new ClassHub().getAllNotesTableItems()).toHaveLength(1);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toHaveLength(1);
   });
 });
 
@@ -233,15 +238,15 @@ describe('the edit/delete dialog on real note files', () => {
 
   beforeEach(async () => {
     toast = recordingToast();
-    await startApp({ platform: { toast } });
-    const hub = new ClassHub();
+    app = await startApp({ platform: { toast } });
+    const hub = new ClassHub(app.services);
     await hub.saveNoteItems('2024-03-01 – 08:00', 'same words');
     await hub.saveNoteItems('2024-03-02 – 08:00', 'other words');
     await hub.saveNoteItems('2024-03-03 – 08:00', 'same words');
   });
 
   async function openDialogOn(noteBody: string) {
-    const screen = notesScreen(new ClassHub());
+    const screen = notesScreen(new ClassHub(app.services));
     await vi.waitFor(() => expect(screen.state.notesList).toHaveLength(3));
     screen.state._alertUpdateWeight(noteBody);
     expect(screen.state.dialogNote).toBe(noteBody);
@@ -251,7 +256,7 @@ describe('the edit/delete dialog on real note files', () => {
   it('"Delete" removes every note with that text before the fresh screen reads its list', async () => {
     const screen = await openDialogOn('same words');
     const storedAtRefresh: Promise<NotesTable[]>[] = [];
-    screen.afterRefresh.push(() => storedAtRefresh.push(new ClassHub().getAllNotesTableItems()));
+    screen.afterRefresh.push(() => storedAtRefresh.push(new ClassHub(app.services).getAllNotesTableItems()));
     screen.state.deleteDialogNote();
     expect(screen.state.dialogNote).toBeNull();
     await vi.waitFor(() => expect(screen.refreshes).toHaveLength(1));
@@ -267,7 +272,7 @@ describe('the edit/delete dialog on real note files', () => {
     expect(screen.state.dialogNote).toBeNull();
     expect(screen.state.noteController).toBe('other words');
     await settle();
-    expect(await new ClassHub().getAllNotesTableItems()).toHaveLength(3);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toHaveLength(3);
 
     screen.state.saveNote();
     await vi.waitFor(() => expect(screen.refreshes).toHaveLength(1));
@@ -286,7 +291,7 @@ describe('the edit/delete dialog on real note files', () => {
     expect(screen.state.dialogNote).toBeNull();
     expect(screen.state.noteController).toBe('half written');
     expect(screen.refreshes).toEqual([]);
-    expect(await new ClassHub().getAllNotesTableItems()).toHaveLength(3);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toHaveLength(3);
   });
 });
 

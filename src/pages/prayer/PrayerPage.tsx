@@ -13,11 +13,11 @@ import { documentText, refresh, send, volumeHigh, volumeLow } from 'ionicons/ico
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageComponent } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
-import { appPlatform } from '../../platform/index.ts';
 import { PrayerTimerDialog } from './PrayerTimerDialog.tsx';
 import { _PrayerPageState, type PrayerPageInputs } from './prayerController.ts';
 import { prayerHub, prayerPages } from './prayerWiring.ts';
@@ -34,11 +34,13 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
   page,
 }) {
   const navigator = useNavigator();
+  const services = useServices();
   const [state] = useState(() => {
-    const platform = appPlatform();
+    const { platform } = services;
     return new _PrayerPageState({
       inputs: { records, categoryName },
-      hub: prayerHub(),
+      app: services,
+      hub: prayerHub(services),
       speech: platform.speech,
       reachability: platform.reachability,
       navigator,
