@@ -11,6 +11,7 @@ import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '.
 import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import { appPlatform } from '../../platform/index.ts';
 import { _MyHomePageState } from './homeController.ts';
+import { menuEntryFontSize } from './homeLayout.ts';
 import {
   homeDialogs,
   homeHub,
@@ -139,7 +140,7 @@ export function MyHomePage({ page }: PageProps) {
   const menuEntryStyle = {
     minHeight: tablet ? 70 : 55,
     marginTop: tablet ? 20 : 10,
-    fontSize: textSize((myHeight1 / 100) * 2.5),
+    fontSize: textSize(menuEntryFontSize(myHeight1, tablet)),
   };
 
   return (
