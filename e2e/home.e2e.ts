@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DBSource } from '../src/content/DBSource.ts';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
 
-const reachability = 'https://connectivitycheck.gstatic.com/**';
+const reachability = '**/generate_204';
 
 const expectedCounts: [string, number][] = [
   ['Financial Breakthrough', 27],
