@@ -129,6 +129,12 @@ export function Testimony(_props: PageProps) {
               <CircularProgress label="Loading Testimonies" />
             </div>
           )}
+          {state.content === 'empty' && (
+            <div className="testimony-empty" role="status">
+              <p className="testimony-message">There are no testimonies yet.</p>
+              <p className="testimony-message">Be the first: tap SUBMIT TESTIMONY and share yours.</p>
+            </div>
+          )}
           {state.content === 'text' && (
             <section
               className="testimony-text-box"
