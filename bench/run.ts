@@ -14,6 +14,7 @@ import { buildReference } from './reference/build.ts';
 import { serverRows } from './server.ts';
 import { type CpuTimes, cpuTimes, stolenPercent } from './steal.ts';
 import { type BenchRow, printTable } from './table.ts';
+import { testimonyRows } from './testimonies.ts';
 import { describeWakeUp, wakeUp } from './wake-up.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -54,6 +55,8 @@ try {
   rows.push(...(await lighthouseRows(dist, shell)));
   step('postcard capture');
   rows.push(...(await captureRows(dist)));
+  step('testimony page');
+  rows.push(...(await testimonyRows(dist)));
   step('server');
   rows.push(...(await serverRows()));
   const wakeUpAfter = await wakeUp();

@@ -1,5 +1,5 @@
 // The testimony page where it used to leave the user stuck: an answer with no testimonies, a submission
-// that never reached the server, and a network that reaches the app's server only.
+// that never reached the server, a long text, and a network that reaches the app's server only.
 import { type BrowserContext, devices, expect, type Page, test } from '@playwright/test';
 
 const looks = { material: {}, ios: { userAgent: devices['iPhone 13'].userAgent } } as const;
@@ -104,3 +104,28 @@ for (const [look, options] of Object.entries(looks)) {
     });
   });
 }
+
+test('256 KB of testimonies: the first is shown at once, justified, and the last is reached by scrolling', async ({
+  page,
+}) => {
+  const entries = Array.from(
+    { length: 1200 },
+    (_, i) =>
+      `Testimony ${i}: ${'the Lord answered my prayer in time of need and '.repeat(4)}\nName ${i}, Country\n`,
+  );
+  const text = entries.join('\n');
+  expect(text.length).toBeGreaterThan(256 * 1024);
+  const answer = await holdTestimonies(page);
+  await openTestimonies(page);
+  await answer(text);
+  const box = page.getByRole('region', { name: 'Testimonies' });
+  await expect(box.getByText('Testimony 0:')).toBeInViewport();
+  await expect(box.locator('p').first()).toHaveCSS('text-align', 'justify');
+  // The whole text is there, in order, as it came.
+  expect(await box.locator('.testimony-text').evaluate((el) => el.textContent)).toBe(text);
+  // Blocks out of view are laid out as they come near, so the end moves while it is approached.
+  await expect(async () => {
+    await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(box.getByText('Name 1199, Country')).toBeInViewport({ timeout: 500 });
+  }).toPass();
+});
