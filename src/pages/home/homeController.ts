@@ -212,6 +212,11 @@ export class _MyHomePageState extends Controller {
       );
   }
 
+  /** Whether the count of the category at `index` has come in (the counts arrive in category order). */
+  countKnown(index: number): boolean {
+    return index < this.categoryCounts.length;
+  }
+
   /** A later run's counts: the overlay gives way to the list once every one is in. */
   private countEach(answered: () => void): void {
     for (const name of this.categoryNames) {
