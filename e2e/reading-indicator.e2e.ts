@@ -54,12 +54,17 @@ async function tick(page: Page, index: number): Promise<string> {
   return (await box.getAttribute('aria-label')) ?? '';
 }
 
-/** "PRAY >>", then "YES" with the interval the dialog opens with, 2 minutes. */
+/**
+ * "PRAY >>", then "YES" with the interval the dialog opens with, 2 minutes, on a clock that stands still
+ * from then on, so that the seconds shown do not depend on the machine's pace; then the first second.
+ */
 async function timedReading(page: Page) {
   await page.getByRole('button', { name: 'PRAY >>' }).click();
   const dialog = page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Prayer Timer' }) });
   await expect(dialog.locator('ion-picker-column-option.option-active')).toHaveText('2');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await dialog.getByRole('button', { name: 'YES' }).click();
+  await page.clock.runFor(1000);
   await expect(dialog).toBeHidden();
 }
 
@@ -75,7 +80,6 @@ for (const [look, options] of Object.entries(looks)) {
       const second = await tick(page, 2);
       await timedReading(page);
 
-      await page.clock.runFor(1000);
       await expect.poll(() => spoken(page)).toEqual([first]);
       await expect(status(page)).toHaveText('Reading point 1 of 2');
       await expect(points(page).nth(4)).toHaveAttribute('aria-current', 'true');
@@ -90,6 +94,8 @@ for (const [look, options] of Object.entries(looks)) {
       await expect(points(page).nth(2)).toHaveAttribute('aria-current', 'true');
       await expect(points(page).nth(4)).not.toHaveAttribute('aria-current');
       await expect(next(page)).toHaveText('Closing prayer in 2:00');
+      // The checker needs the page's timers running.
+      await page.clock.resume();
       expect(await axeViolations(page)).toEqual([]);
 
       // The closing prayer, then a fresh screen without the indicator.
@@ -105,7 +111,8 @@ for (const [look, options] of Object.entries(looks)) {
       await fakeSpeech(page, true);
       await openHealingPrayers(page);
       await timedReading(page);
-      await page.clock.runFor(1000);
+      // Nothing here depends on the exact seconds: the clock runs by itself again (the toast needs it).
+      await page.clock.resume();
       const toast = page.getByRole('status').filter({ hasText: 'could not read the prayer aloud' });
       await expect(toast).toBeVisible();
       await expect(points(page).nth(0)).toHaveAttribute('aria-current', 'true');
