@@ -9,7 +9,7 @@ import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const probe = '**/generate_204';
+const probe = /\/sw\.js\?reachability$/;
 
 let server: FastifyInstance;
 let base = '';

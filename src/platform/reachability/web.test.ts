@@ -3,8 +3,8 @@ import { webReachability } from './web.ts';
 
 function recordingFetch(fails = false) {
   const urls: string[] = [];
-  const fetchImpl = (async (input: RequestInfo | URL) => {
-    urls.push(String(input));
+  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    urls.push(`${init?.method} ${String(input)}`);
     if (fails) throw new TypeError('Failed to fetch');
     return new Response(null, { status: 404 });
   }) as typeof fetch;
@@ -13,11 +13,11 @@ function recordingFetch(fails = false) {
 
 describe('the web probe', () => {
   it.each([
-    ['no host: the origin the app is served from', '', 'http://127.0.0.1:8080/generate_204'],
-    ['a host set for the build', 'probe.example.org', 'https://probe.example.org/generate_204'],
+    ['no host: the server the app is served from', '', 'HEAD http://127.0.0.1:8080/app/sw.js?reachability'],
+    ['a host set for the build', 'probe.example.org', 'GET https://probe.example.org/generate_204'],
   ])('%s', async (_what, host, url) => {
     const { urls, fetchImpl } = recordingFetch();
-    const addresses = await webReachability(fetchImpl, () => 'http://127.0.0.1:8080').lookup(host);
+    const addresses = await webReachability(fetchImpl, () => 'http://127.0.0.1:8080/app/').lookup(host);
     expect(urls).toEqual([url]);
     // Any answer, an error page too, means the server was reached.
     expect(addresses[0]?.rawAddress.length).toBeGreaterThan(0);
@@ -25,6 +25,6 @@ describe('the web probe', () => {
 
   it('fails when the request finds no network', async () => {
     const { fetchImpl } = recordingFetch(true);
-    await expect(webReachability(fetchImpl, () => 'http://127.0.0.1').lookup('')).rejects.toThrow();
+    await expect(webReachability(fetchImpl, () => 'http://127.0.0.1/').lookup('')).rejects.toThrow();
   });
 });

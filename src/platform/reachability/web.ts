@@ -1,8 +1,13 @@
 import type { InternetAddress, ReachabilityPort } from './port.ts';
 
-/** The address a probe of `host` asks for; no host means the origin the app is served from. */
-export function probeAddress(host: string, origin: string): string {
-  return host === '' ? `${origin}/generate_204` : `https://${host}/generate_204`;
+/**
+ * What a probe of `host` asks for. No host means the web app's own server, asked for the head of the
+ * app's worker script: every deployment of the web app serves it, no cache of the app answers for it, and
+ * the query marks the request as the probe.
+ */
+export function probeRequest(host: string, appBase: string): { url: string; method: 'GET' | 'HEAD' } {
+  if (host === '') return { url: new URL('sw.js?reachability', appBase).href, method: 'HEAD' };
+  return { url: `https://${host}/generate_204`, method: 'GET' };
 }
 
 /**
@@ -13,13 +18,14 @@ export function probeAddress(host: string, origin: string): string {
  */
 export function webReachability(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
-  origin: () => string = () => location.origin,
+  appBase: () => string = () => new URL(import.meta.env.BASE_URL, location.origin).href,
 ): ReachabilityPort {
   return {
     async lookup(host: string): Promise<InternetAddress[]> {
-      await fetchImpl(probeAddress(host, origin()), { mode: 'no-cors', cache: 'no-store' });
+      const { url, method } = probeRequest(host, appBase());
+      await fetchImpl(url, { method, mode: 'no-cors', cache: 'no-store' });
       // The answer's address is not visible to a page; any reached host has one.
-      return [{ address: host || origin(), rawAddress: new Uint8Array([0, 0, 0, 0]) }];
+      return [{ address: new URL(url).host, rawAddress: new Uint8Array([0, 0, 0, 0]) }];
     },
   };
 }
