@@ -16,6 +16,7 @@ import { buildReference } from './reference/build.ts';
 import { serverRows } from './server.ts';
 import { type CpuTimes, cpuTimes, stolenPercent } from './steal.ts';
 import { type BenchRow, printTable } from './table.ts';
+import { testimonyRows } from './testimonies.ts';
 import { describeWakeUp, wakeUp } from './wake-up.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
