@@ -74,6 +74,7 @@ try {
   rows.push(...(await measured('first and later starts', () => firstRunRows(dist, shell))));
   rows.push(...(await measured('Lighthouse', () => lighthouseRows(dist, shell))));
   rows.push(...(await measured('postcard capture', () => captureRows(dist))));
+  rows.push(...(await measured('testimony page', () => testimonyRows(dist))));
   rows.push(...(await measured('server', () => serverRows())));
   const wakeUpAfter = await wakeUp();
   step('done');
