@@ -13,6 +13,8 @@ export interface OpenOptions {
   version: number;
   /** Creates the tables of a new file (stored version 0); the version is stored after it. */
   onCreate(db: SqliteFile, version: number): Promise<void>;
+  /** The file's bytes (null: there is no file), when the caller has read them already. */
+  bytes?: Uint8Array | null;
 }
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -54,7 +56,12 @@ export class SqliteFile {
   static async open(options: OpenOptions): Promise<SqliteFile> {
     const { engine, folder, path, version } = options;
     if (!Number.isInteger(version) || version < 1) throw new Error(`Not a schema version: ${version}`);
-    const stored = (await folder.exists(path)) ? await folder.readBytes(path) : null;
+    const stored =
+      options.bytes !== undefined
+        ? options.bytes
+        : (await folder.exists(path))
+          ? await folder.readBytes(path)
+          : null;
     const file = new SqliteFile(engine, new engine.Database(stored ?? undefined), stored, folder, path);
     try {
       if (file.userVersion() === 0) {

@@ -44,16 +44,19 @@ export class DatabaseHelper {
 
   /** A newly opened connection to the file, created with its table (schema version 1) when missing. */
   async initDb(): Promise<SqliteFile> {
-    const [engine, folder] = await Promise.all([
-      this.platform.sqlite.load(),
-      this.platform.files.documentsDirectory(),
-    ]);
+    const documents = this.platform.files.documentsDirectory();
+    // The file is read while the engine loads: each takes tens of milliseconds at a start.
+    const stored = documents.then(async (folder) =>
+      (await folder.exists(this.fileName)) ? folder.readBytes(this.fileName) : null,
+    );
+    const [engine, folder, bytes] = await Promise.all([this.platform.sqlite.load(), documents, stored]);
     return SqliteFile.open({
       engine,
       folder,
       path: this.fileName,
       version: schemaVersion,
       onCreate: (db, version) => this._onCreate(db, version),
+      bytes,
     });
   }
 
