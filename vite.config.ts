@@ -9,13 +9,9 @@ import { compressAssets } from './tools/compress-assets.ts';
 import { eagerImports } from './tools/eager-imports.ts';
 import { fontLicences } from './tools/font-licences.ts';
 import { inlineIcon } from './tools/inline-icon.ts';
-import { ionicComponentModules } from './tools/ionic-components.ts';
+import { ionicComponentModules, ionicModule } from './tools/ionic-components.ts';
 
 const packageVersion = packageJson.version;
-
-/** Ionic's component modules, its React bindings and the icon data. */
-const ionicModule =
-  /[\\/]node_modules[\\/](@ionic[\\/]react[\\/]dist|@ionic[\\/]core[\\/]components|ionicons[\\/]icons)[\\/].*\.m?js$/;
 
 const buildSettings = settingOverridesFromEnv(process.env);
 
