@@ -94,6 +94,7 @@ export function bundleRows(distDir: string, referenceDir: string, leanReferenceD
       unit: 'KB',
       reference: kb(shell.brotli),
       leanReference: kbLean((size) => size.brotli),
+      steady: true,
       target: { text: '≤ 170 KB', met: (value) => value <= 170 },
     },
   ];

@@ -20,6 +20,7 @@ describe('the verdict on a row', () => {
       row(160, { target: atMost170, load: 40.2 }),
       'withheld (load 40)',
     ],
+    ['a size, which load does not move', row(180, { target: atMost170, load: 40, steady: true }), 'NOT MET'],
   ])('%s', (_case, benchRow, expected) => {
     expect(verdict(benchRow, 15)).toBe(expected);
   });

@@ -16,6 +16,8 @@ export interface BenchRow {
   target?: { text: string; met: (ours: number, reference?: number) => boolean };
   /** The machine's highest one-minute load while the row's step ran. */
   load?: number;
+  /** A figure that other work on the machine does not move (a size): its verdict is never withheld. */
+  steady?: boolean;
 }
 
 const format = (n: number | undefined) =>
@@ -29,7 +31,8 @@ const hasTarget = (row: BenchRow) => row.target !== undefined && !/^none\b/.test
  */
 export function verdict(row: BenchRow, cores: number): string {
   if (!hasTarget(row) || !row.target) return '';
-  if (row.load !== undefined && row.load > cores) return `withheld (load ${row.load.toFixed(0)})`;
+  if (!row.steady && row.load !== undefined && row.load > cores)
+    return `withheld (load ${row.load.toFixed(0)})`;
   return row.target.met(row.ours, row.reference) ? 'met' : 'NOT MET';
 }
 
