@@ -134,6 +134,10 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     environment: 'node',
+    // A hang detector, not a timing (timings are the bench's): on a machine loaded far beyond its cores, a
+    // test's real SQLite work (a prepared database of 415 rows, each written through to disk) takes seconds.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     server: {
       deps: {
         // Ionic's React bindings fire their change events under a DOM emulation only when inlined.
