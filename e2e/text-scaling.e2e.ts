@@ -134,7 +134,7 @@ const screens: Screen[] = [
     open: openHome,
     texts: [
       appBarTitle('KALLIVO', 18),
-      { name: 'verse', at: (p) => p.locator('.home-verse'), px: 16 },
+      // The verse's size is fitted to the header (home-layout.e2e.ts checks that it grows with the text).
       {
         name: 'category name',
         at: (p) => p.getByRole('button', { name: category }),

@@ -1,17 +1,18 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageProps } from '../../app/navigation/pages.ts';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useDrawnOnceWanted } from '../../components/deferredComponent.ts';
 import { useController } from '../../components/useController.ts';
+import { useFitText } from '../../components/useFitText.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../core/notifications.ts';
 import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import { appPlatform } from '../../platform/index.ts';
 import { _MyHomePageState } from './homeController.ts';
-import { menuEntryFontSize } from './homeLayout.ts';
+import { menuEntryFontSize, verseBoxWidth, verseLargest, verseSmallest } from './homeLayout.ts';
 import {
   homeDialogs,
   homeHub,
@@ -143,6 +144,18 @@ export function MyHomePage({ page }: PageProps) {
     fontSize: textSize(menuEntryFontSize(myHeight1, tablet)),
   };
 
+  // The verse keeps left of the round picture, at the largest size (up to 16) at which it fits the
+  // header's height; fitted at the default text size, it grows with the user's text size like the rest,
+  // and the header with it.
+  const headerWidth = screenWidth - 10;
+  const headerHeight = screenHeight / 6;
+  const verseRef = useRef<HTMLParagraphElement>(null);
+  const verseSize = useFitText(
+    verseRef,
+    { largest: () => verseLargest, smallest: verseSmallest, fits: (el) => el.offsetHeight <= headerHeight },
+    `${headerWidth} ${headerHeight}`,
+  );
+
   return (
     <IonPage>
       {menu.drawn && <SideMenu menuRef={menu.ref} state={state} entryStyle={menuEntryStyle} />}
@@ -177,7 +190,7 @@ export function MyHomePage({ page }: PageProps) {
         </header>
         <IonContent>
           <div style={{ minHeight: screenHeight, display: 'flex', flexDirection: 'column' }}>
-            <div className="home-header" style={{ width: screenWidth - 10, minHeight: screenHeight / 6 }}>
+            <div className="home-header" style={{ width: headerWidth, minHeight: headerHeight }}>
               {/* The largest thing on the first screen: fetched before the other pictures. */}
               <img className="home-banner" src="assets/images/banner.jpg" alt="" fetchPriority="high" />
               <img
@@ -186,7 +199,13 @@ export function MyHomePage({ page }: PageProps) {
                 alt=""
                 style={{ top: screenHeight / 35 + 5 }}
               />
-              <p className="home-verse">{verse}</p>
+              <p
+                ref={verseRef}
+                className="home-verse"
+                style={{ width: verseBoxWidth(headerWidth), fontSize: textSize(verseSize ?? verseLargest) }}
+              >
+                {verse}
+              </p>
             </div>
 
             {!state.setupDone ? (
