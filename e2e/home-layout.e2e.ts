@@ -1,4 +1,5 @@
-// The home screen's header on the screens people hold: the verse stays clear of the round bible picture.
+// The home screen's header and list box on the screens people hold: the verse stays clear of the round
+// bible picture on phones, and on tablets the list box reaches down to the bottom of the screen.
 import { type Browser, devices, expect, type Page, test } from '@playwright/test';
 import { untilStill } from './support/axe.ts';
 import { defaultFontSize, openAtFontSize } from './support/textScale.ts';
@@ -16,6 +17,11 @@ const phones = [
     name: 'iPhone, 375 × 667',
     options: { ...pixel7, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, userAgent: iPhone },
   },
+];
+
+const tablets = [
+  { name: 'tablet upright, 800 × 1280', viewport: { width: 800, height: 1280 } },
+  { name: 'tablet on its side, 1280 × 800', viewport: { width: 1280, height: 800 }, userAgent: iPhone },
 ];
 
 async function home(page: Page) {
@@ -91,4 +97,32 @@ test.describe('home header', () => {
     }
     expect(sizes[1]).toBeCloseTo(2 * (sizes[0] ?? 0), 1);
   });
+});
+
+test.describe('home list on a tablet', () => {
+  for (const { name, viewport, userAgent } of tablets)
+    test(`${name}: the list box reaches the bottom of the screen, and its last row scrolls into it`, async ({
+      browser,
+    }) => {
+      const { page, close } = await openWith(browser, {
+        viewport,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        ...(userAgent ? { userAgent } : {}),
+      });
+      try {
+        await home(page);
+        const list = page.getByTestId('category-list-box');
+        const box = await list.boundingBox();
+        expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(viewport.height, 0);
+        const last = page.getByRole('list', { name: 'Prayer categories' }).getByRole('listitem').last();
+        await last.scrollIntoViewIfNeeded();
+        await expect(last).toBeInViewport({ ratio: 1 });
+        const row = await last.boundingBox();
+        expect((row?.y ?? 0) + (row?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
+      } finally {
+        await close();
+      }
+    });
 });

@@ -189,7 +189,12 @@ export function MyHomePage({ page }: PageProps) {
           </div>
         </header>
         <IonContent>
-          <div style={{ minHeight: screenHeight, display: 'flex', flexDirection: 'column' }}>
+          {/* A tablet's list box fills the screen down to its bottom edge: the column is then as high as
+              the space under the bar, not the screen. */}
+          <div
+            className={tablet ? 'home-column home-column-tablet' : 'home-column'}
+            style={tablet ? undefined : { minHeight: screenHeight }}
+          >
             <div className="home-header" style={{ width: headerWidth, minHeight: headerHeight }}>
               {/* The largest thing on the first screen: fetched before the other pictures. */}
               <img className="home-banner" src="assets/images/banner.jpg" alt="" fetchPriority="high" />
@@ -215,9 +220,12 @@ export function MyHomePage({ page }: PageProps) {
               </div>
             ) : (
               <div
-                className="home-list-box"
+                className={tablet ? 'home-list-box home-list-box-fill' : 'home-list-box'}
                 data-testid="category-list-box"
-                style={{ width: screenWidth * 0.98, height: screenHeight * (myHeight / 100) * listFactor }}
+                style={{
+                  width: screenWidth * 0.98,
+                  height: tablet ? undefined : screenHeight * (myHeight / 100) * listFactor,
+                }}
               >
                 <ul className="home-list" aria-label="Prayer categories">
                   {state.categoryNames.map((name, index) => (
