@@ -28,8 +28,8 @@ function WaitDialogs() {
 }
 
 /**
- * The application root: the light theme from the light-green swatch (theme.css), following the system's
- * light or dark mode, English (United States), and the page stack with the home page at its bottom.
+ * The application root: the light theme from the light-green swatch (theme.css), in both of the system's
+ * colour schemes, English (United States), and the page stack with the home page at its bottom.
  */
 export function MyApp() {
   const navElement = useRef<HTMLIonNavElement | null>(null);
