@@ -1,5 +1,6 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { closeSync, existsSync, fdatasync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { GroupCommitter } from './groupCommit.ts';
 import { buildPublished, PublishedCache, type PublishedRow, publishedPageSize } from './published.ts';
@@ -37,6 +38,8 @@ CREATE INDEX testimonies_by_status ON testimonies (status, id);
 
 export const databaseFileName = 'testimonies.db';
 
+const datasync = promisify(fdatasync);
+
 /** How long the data version read last is trusted: other processes' commits show within this. */
 const dataVersionMs = 250;
 
@@ -59,8 +62,8 @@ export interface SqliteOptions {
 }
 
 /**
- * The testimonies in one SQLite file (WAL, every commit synced before it returns, so an acknowledged
- * write survives a crash or a power cut). Other processes (the moderation command) may change the same
+ * The testimonies in one SQLite file (WAL, every commit synced before its promise resolves, so an
+ * acknowledged write survives a crash or a power cut). Other processes (the moderation command) may change the same
  * file; their commits move SQLite's data version, read at most every 250 ms by publishedText().
  */
 export class SqliteStore implements TestimonyStore {
@@ -75,6 +78,8 @@ export class SqliteStore implements TestimonyStore {
   private readonly insertAll: (items: readonly NewTestimony[], now: string) => StoredTestimony[];
   private readonly writer = new GroupCommitter((items) => this.addMany(items));
   private readonly published: PublishedCache;
+  /** The write-ahead log, synced after each commit on libuv's thread pool, off the event loop. */
+  private readonly walFd: number;
   private seenVersion = -1;
   private versionReadAt = Number.NEGATIVE_INFINITY;
 
@@ -87,8 +92,10 @@ export class SqliteStore implements TestimonyStore {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(this.file, { timeout: 5000 });
     this.db.pragma('journal_mode = WAL');
-    // FULL: a commit is on disk when it returns, also across a power cut.
-    this.db.pragma('synchronous = FULL');
+    // A commit is made durable by syncing the log ourselves (walSynced), before anyone is told it is
+    // stored: what synchronous = FULL does, but without holding the event loop for the disk. NORMAL
+    // still syncs the log before every checkpoint and the database after it.
+    this.db.pragma('synchronous = NORMAL');
     const version = this.db.pragma('user_version', { simple: true });
     if (version === 0) {
       this.db.transaction(() => {
@@ -99,6 +106,9 @@ export class SqliteStore implements TestimonyStore {
       this.db.close();
       throw new Error(`${this.file} has schema version ${String(version)}, not ${schemaVersion}`);
     }
+    // The log exists once a connection in WAL mode has read; SQLite keeps it (the same file) until the
+    // last connection closes.
+    this.walFd = openSync(`${this.file}-wal`, 'r');
     this.insert = this.db.prepare(
       'INSERT INTO testimonies (testimony, name_country, status, created_at, decided_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -131,10 +141,9 @@ export class SqliteStore implements TestimonyStore {
     );
   }
 
-  private insertNow(items: readonly NewTestimony[]): StoredTestimony[] {
-    const saved = this.insertAll(items, new Date().toISOString());
-    if (saved.some((t) => t.status === 'approved')) this.published.invalidate();
-    return saved;
+  /** Makes the commits made so far durable: the log's new frames reach the disk. */
+  private async walSynced(): Promise<void> {
+    await datasync(this.walFd);
   }
 
   add(item: NewTestimony): Promise<StoredTestimony> {
@@ -142,7 +151,10 @@ export class SqliteStore implements TestimonyStore {
   }
 
   async addMany(items: readonly NewTestimony[]): Promise<StoredTestimony[]> {
-    return this.insertNow(items);
+    const saved = this.insertAll(items, new Date().toISOString());
+    await this.walSynced();
+    if (saved.some((t) => t.status === 'approved')) this.published.invalidate();
+    return saved;
   }
 
   async get(id: number): Promise<StoredTestimony | null> {
@@ -167,6 +179,7 @@ export class SqliteStore implements TestimonyStore {
   async setStatus(id: number, status: 'approved' | 'rejected'): Promise<StoredTestimony | null> {
     const result = this.decide.run(status, new Date().toISOString(), id);
     if (result.changes === 0) return null;
+    await this.walSynced();
     this.published.invalidate();
     return this.get(id);
   }
@@ -188,6 +201,9 @@ export class SqliteStore implements TestimonyStore {
   }
 
   async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+    if (this.db.open) {
+      this.db.close();
+      closeSync(this.walFd);
+    }
   }
 }
