@@ -363,6 +363,15 @@ export async function serverRows(): Promise<BenchRow[]> {
       });
     }
 
+    // The post path warmed up first, as before the saturated figures: the figure is a running node's,
+    // not that of its first second, spent compiling the code of the posts.
+    const warm = await postLoad({
+      mode: 'closed',
+      targets: [sqlite.base],
+      seconds: 1,
+      connections: connectionsEach,
+    });
+    noFailures('warm-up posts', warm);
     const offered = await postLoad({
       mode: 'open',
       targets: [sqlite.base],
@@ -378,7 +387,11 @@ export async function serverRows(): Promise<BenchRow[]> {
       target: { text: '≤ 10 ms, no error', met: (o) => o <= 10 },
     });
     const one = await saturated('one SQLite node', [sqlite.base]);
-    await allStored('one SQLite node', { dataDir }, one.succeeded + offered.latenciesMs.length);
+    await allStored(
+      'one SQLite node',
+      { dataDir },
+      one.succeeded + offered.latenciesMs.length + warm.latenciesMs.length,
+    );
     await stop(sqlite.child);
     rows.push({
       figure: `POST saturated (${loadProcesses * connectionsEach} in flight), one SQLite node`,
