@@ -63,6 +63,8 @@ class FakeHub implements HomeHub {
   }
 }
 
+const NotesPage = () => null;
+
 interface Setup {
   hub?: FakeHub;
   platform?: Partial<Platform>;
@@ -79,9 +81,11 @@ function home({
   firstPaint,
 }: Setup = {}) {
   const pushed: unknown[] = [];
+  const pushedPages: unknown[] = [];
   const navigator: AppNavigator = {
-    push: async (_component, props) => {
+    push: async (component, props) => {
       pushed.push(props);
+      pushedPages.push(component);
       return homePage;
     },
     pop: async () => {},
@@ -97,13 +101,13 @@ function home({
     platform: fullPlatform,
     navigator,
     page: homePage,
-    pages: { PrayerPage: () => null, Testimony: () => null },
+    pages: { PrayerPage: () => null, Testimony: () => null, Notes: NotesPage },
     streams,
     now: () => now,
     nextFrame,
     firstPaint,
   });
-  return { state, hub, pushed, streams, platform: fullPlatform };
+  return { state, hub, pushed, pushedPages, streams, platform: fullPlatform };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -278,6 +282,22 @@ describe('set-up', () => {
     expect(remoteConfig.fetches).toHaveLength(1);
     expect(state.online).toBe(true);
     expect(state.versionDialogOpen).toBe(true);
+  });
+});
+
+describe('the side menu', () => {
+  it('"MY NOTES" closes the menu and opens the notes after the forced pause, leaving the counter at 2', async () => {
+    const { state, pushedPages } = home();
+    globals.myAdIntervalIncrement = 5;
+    state.setMenuOpen(true);
+    state.openNotes();
+    expect(state.menuOpen).toBe(false);
+    expect(waitDialogs.getSnapshot().filter((entry) => entry.open)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(pushedPages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pushedPages).toEqual([NotesPage]);
+    expect(globals.myAdIntervalIncrement).toBe(2);
   });
 });
 
