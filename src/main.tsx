@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { settings } from './app/settings.ts';
 import { main } from './app/startup.ts';
+import { keepNotesAtStart } from './pages/notes/keepNotes.ts';
 import { createPlatform } from './platform/index.ts';
 import { startServiceWorker } from './pwa/registration.ts';
 import { prepareStorage } from './storage/classhub.ts';
@@ -15,8 +16,9 @@ import './app/tapTargets.css';
 // A new deployment that is waiting takes over before the app starts; the platform is chosen and the
 // storage prepared meanwhile.
 const mayStart = startServiceWorker();
-void createPlatform().then((platform) =>
-  main({
+void createPlatform().then((platform) => {
+  void keepNotesAtStart(platform);
+  return main({
     platform,
     mayStart,
     bindToolkit: (p) => {
@@ -34,5 +36,5 @@ void createPlatform().then((platform) =>
       if (!container) throw new Error('The page has no #root element');
       createRoot(container).render(<StrictMode>{root}</StrictMode>);
     },
-  }),
-);
+  });
+});

@@ -140,6 +140,16 @@ export class ClassHub {
     return DatabaseHelperNotesTable.instance.deleteNoteItem(new NotesTable('', noteBody));
   }
 
+  /** Whether the journal holds a note. */
+  hasNotes(): Promise<boolean> {
+    return DatabaseHelperNotesTable.instance.hasNoteItems();
+  }
+
+  /** Merges a backup's notes (newest first) into the journal, all or none; how many were added. */
+  restoreNotes(notes: readonly NotesTable[]): Promise<number> {
+    return DatabaseHelperNotesTable.instance.restoreNoteItems(notes);
+  }
+
   // ---- first-run installation
 
   /**

@@ -2,6 +2,7 @@ import { appPlatform } from '../platform/index.ts';
 import { SqliteFile } from './connection.ts';
 import { NotesTable, Prayers } from './DBTables.ts';
 import { prayerDatabaseFile } from './files.ts';
+import { mergeNotes } from './notesMerge.ts';
 import { createNotesTable, createPrayersTable, schemaVersion } from './schema.ts';
 
 /** Where a helper keeps its one connection. */
@@ -239,6 +240,16 @@ export class DatabaseHelperNotesTable {
     return this.withDb(async (db) =>
       (await db.rawQuery('SELECT * FROM NotesTable')).map(NotesTable.fromMap).reverse(),
     );
+  }
+
+  /** Whether the journal holds a note. */
+  hasNoteItems(): Promise<boolean> {
+    return this.withDb(async (db) => (await db.countRows('SELECT 1 FROM NotesTable LIMIT 1')) > 0);
+  }
+
+  /** Merges the notes of a backup (newest first) in one transaction: all of them or, failing, none. */
+  restoreNoteItems(notes: readonly NotesTable[]): Promise<number> {
+    return this.withDb((db) => db.transaction((tx) => mergeNotes(tx, notes)));
   }
 
   /** Deletes every note with exactly this text, whatever its time; how many were deleted. */
