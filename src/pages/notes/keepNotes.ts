@@ -2,6 +2,7 @@ import { delay, idleMoment } from '../../core/idle.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { PersistencePort } from '../../platform/persistence/port.ts';
 import { ClassHub } from '../../storage/classhub.ts';
+import { notesDatabaseFile } from '../../storage/files.ts';
 
 /** How long after start the journal is looked at: the home screen's own work comes first. */
 const startSettlesMs = 3000;
@@ -75,9 +76,6 @@ export function notesKeepingOf(platform: { persistence: PersistencePort }): Note
   return keeping;
 }
 
-/** The notes database's file in the documents folder. */
-const notesFile = 'notestabledbfile.db';
-
 /**
  * At start, once the first screen has settled: asks the browser to keep the notes if there are any and it
  * does not keep them yet. A journal never opened is not created for it.
@@ -87,6 +85,6 @@ export async function keepNotesAtStart(platform: Platform): Promise<void> {
   await idleMoment(startSettlesMs);
   await notesKeepingOf(platform).askIfNotes(async () => {
     const folder = await platform.files.documentsDirectory();
-    return (await folder.exists(notesFile)) && new ClassHub(platform).hasNotes();
+    return (await folder.exists(notesDatabaseFile)) && new ClassHub(platform).hasNotes();
   });
 }
