@@ -404,3 +404,35 @@ test.describe('asking the browser to keep the notes', () => {
     await expect.poll(() => requests(page)).toEqual(['persist']);
   });
 });
+
+test.describe('a long journal', () => {
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  test('300 restored notes: only those in view are drawn, and scrolling reaches the oldest', async ({
+    page,
+  }) => {
+    await openNotesFromMenu(page);
+    const notes = Array.from({ length: 300 }, (_, i) => ({
+      time: `2024-01-${String(1 + (i % 28)).padStart(2, '0')} – 08:00`,
+      noteBody: `Note ${300 - i}${i % 3 === 0 ? '\nwith a second line' : ''}`,
+    }));
+    const backup = { format: 'kallivo-notes', version: 1, exportedAt: '2024-03-05T00:00:00.000Z', notes };
+    const chooser = page.waitForEvent('filechooser');
+    await chooseFromNotesMenu(page, 'Restore notes');
+    await (await chooser).setFiles({
+      name: 'long.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
+    await expect(toast(page, '300 notes restored')).toBeVisible();
+    await expect(entries(page).first()).toHaveText(`${notes[0]?.time}\n \nNote 300\nwith a second line`);
+    expect(await entries(page).count()).toBeLessThan(30);
+
+    const area = page.getByRole('list', { name: 'Saved notes' }).locator('..');
+    await expect(async () => {
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(entries(page).last()).toHaveText(`${notes[299]?.time}\n \nNote 1`, { timeout: 500 });
+    }).toPass();
+    expect(await entries(page).count()).toBeLessThan(30);
+  });
+});

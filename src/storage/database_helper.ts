@@ -1,7 +1,8 @@
 import { appPlatform } from '../platform/index.ts';
 import { SqliteFile } from './connection.ts';
-import { NotesTable, Prayers } from './DBTables.ts';
+import { type NotesTable, Prayers } from './DBTables.ts';
 import { prayerDatabaseFile } from './files.ts';
+import { allNotesNewestFirst } from './notesListing.ts';
 import { mergeNotes } from './notesMerge.ts';
 import { createNotesTable, createPrayersTable, schemaVersion } from './schema.ts';
 
@@ -237,9 +238,7 @@ export class DatabaseHelperNotesTable {
 
   /** Every note, the most recently saved first. */
   getAllNotesTableItems(): Promise<NotesTable[]> {
-    return this.withDb(async (db) =>
-      (await db.rawQuery('SELECT * FROM NotesTable')).map(NotesTable.fromMap).reverse(),
-    );
+    return this.withDb((db) => allNotesNewestFirst(db));
   }
 
   /** Whether the journal holds a note. */

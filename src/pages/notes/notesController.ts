@@ -2,6 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { Controller } from '../../core/controller.ts';
+import { idleMoment } from '../../core/idle.ts';
 import { localLocation } from '../../core/timezone.ts';
 import type { FilePickerPort } from '../../platform/filepicker/port.ts';
 import type { ShareOutcome, SharePort } from '../../platform/share/port.ts';
@@ -41,6 +42,9 @@ export interface NotesDependencies {
   keeping: NotesKeeping;
   now?: () => Date;
 }
+
+/** How soon after the screen opens its first time stamp is made, at the latest. */
+const stampWarmUpMs = 2000;
 
 /** A field holding exactly this text has nothing of the user's in it. */
 export const oldNoteHint = "Enter your today's emotional notes here";
@@ -101,6 +105,9 @@ export class _NotesState extends Controller {
   }
 
   initState(): void {
+    // The first time stamp of a page makes the zone's formatter, which takes a slow phone a tenth of a
+    // second: it is made while the user writes, rather than in the tap on "Save Note".
+    void idleMoment(stampWarmUpMs).then(() => noteTimeStamp(this.now()));
     this.deps.keeping.onceDeclined(
       () => this.deps.page.isOpen(),
       () => this.setState(() => (this.mayBeClearedShown = true)),
