@@ -10,6 +10,7 @@ import { bundleRows } from './bundle.ts';
 import { captureRows } from './capture.ts';
 import { firstRunRows } from './first-run.ts';
 import { lighthouseRows } from './lighthouse.ts';
+import { notesRows } from './notes.ts';
 import { buildReference } from './reference/build.ts';
 import { serverRows } from './server.ts';
 import { type CpuTimes, cpuTimes, stolenPercent } from './steal.ts';
@@ -54,6 +55,8 @@ try {
   rows.push(...(await lighthouseRows(dist, shell)));
   step('postcard capture');
   rows.push(...(await captureRows(dist)));
+  step('notes journal');
+  rows.push(...(await notesRows(dist)));
   step('server');
   rows.push(...(await serverRows()));
   const wakeUpAfter = await wakeUp();
