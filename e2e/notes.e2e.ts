@@ -215,6 +215,21 @@ test.describe('accessibility', () => {
     expect(await violations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
   });
+
+  test('the notes menu: no axe violations, no tap target under 44 pixels', async ({ page }) => {
+    await openNotes(page);
+    await page.getByRole('button', { name: 'Notes menu' }).click();
+    await expect(page.getByRole('menu', { name: 'Notes menu' }).getByRole('menuitem')).toHaveText([
+      'Back up notes',
+      'Restore notes',
+      'Share notes as text',
+    ]);
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu', { name: 'Notes menu' })).toBeHidden();
+    await expect(notesTitle(page)).toBeVisible();
+  });
 });
 
 test.describe('durability', () => {

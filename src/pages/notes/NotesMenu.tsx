@@ -21,7 +21,8 @@ export function NotesMenu({ state, openedBy }: NotesMenuProps) {
       reference="trigger"
       event={openedBy}
       onDidDismiss={() => state.closeNotesMenu()}
-      aria-label="Notes menu"
+      // Like the toolkit's other overlays, a modal layer of its own over the page.
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'Notes menu' }}
     >
       <div className="notes-menu-entries" role="menu" aria-label="Notes menu">
         {entries.map(({ label, choose }) => (
