@@ -7,16 +7,16 @@ import packageJson from './package.json' with { type: 'json' };
 import { defaultSettings, settingOverridesFromEnv } from './src/app/settings.ts';
 import { compressAssets } from './tools/compress-assets.ts';
 import { eagerImports } from './tools/eager-imports.ts';
+import { fontLicences } from './tools/font-licences.ts';
 import { inlineIcon } from './tools/inline-icon.ts';
-import { ionicComponentModules } from './tools/ionic-components.ts';
+import { ionicComponentModules, ionicModule } from './tools/ionic-components.ts';
 
 const packageVersion = packageJson.version;
 
-/** Ionic's component modules, its React bindings and the icon data. */
-const ionicModule =
-  /[\\/]node_modules[\\/](@ionic[\\/]react[\\/]dist|@ionic[\\/]core[\\/]components|ionicons[\\/]icons)[\\/].*\.m?js$/;
-
 const buildSettings = settingOverridesFromEnv(process.env);
+
+/** The third-party licence notices, written into the build beside index.html. */
+const licenceFile = 'third-party-licenses.md';
 const appTitle = buildSettings.taskTitle ?? defaultSettings.taskTitle;
 
 /** The largest file the service worker keeps for offline use; the SQLite engine's WASM is about 0.7 MB. */
@@ -56,9 +56,9 @@ const installableApp = VitePWA({
     // An IIFE runs in every browser that has service workers; module workers are newer.
     rollupFormat: 'iife',
     sourcemap: false,
-    // Everything the app loads, pictures in any of their formats (the plugin adds the manifest itself);
-    // never the source maps or the pre-compressed siblings (.br, .gz).
-    globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,jpeg,webp,avif,db}'],
+    // Everything the app loads, pictures in any of their formats, and the licence notices (the plugin adds
+    // the manifest itself); never the source maps or the pre-compressed siblings (.br, .gz).
+    globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,jpeg,webp,avif,db,md}'],
     globIgnores: ['**/node_modules/**', 'sw.js'],
     maximumFileSizeToCacheInBytes: largestPrecachedFile,
     // Hashed chunk names change with their content: their URL alone is their version.
@@ -99,6 +99,10 @@ export default defineConfig({
     inlineIcon('/icons/favicon.png'),
     react(),
     installableApp,
+    fontLicences(
+      licenceFile,
+      Object.keys(packageJson.dependencies).filter((name) => name.startsWith('@fontsource/')),
+    ),
     compressAssets(),
   ],
   define: {
@@ -110,6 +114,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // The licences of the bundled packages, shipped beside the app (and so in both native projects).
+    license: { fileName: licenceFile },
     rolldownOptions: {
       treeshake: {
         // Ionic's packages do not say that their modules are free of side effects, though only the
@@ -128,6 +134,10 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     environment: 'node',
+    // A hang detector, not a timing (timings are the bench's): on a machine loaded far beyond its cores, a
+    // test's real SQLite work (a prepared database of 415 rows, each written through to disk) takes seconds.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     server: {
       deps: {
         // Ionic's React bindings fire their change events under a DOM emulation only when inlined.

@@ -62,30 +62,39 @@ export function criticalPathSize(distDir: string): PathSize {
   return size;
 }
 
-export function bundleRows(distDir: string, referenceDir: string): BenchRow[] {
+/**
+ * The first screen's critical path beside the bare shell's, as a new project builds it and as the app's
+ * own build steps build it (the leanest page of the toolkit).
+ */
+export function bundleRows(distDir: string, referenceDir: string, leanReferenceDir?: string): BenchRow[] {
   const ours = criticalPathSize(distDir);
   const shell = criticalPathSize(referenceDir);
+  const lean = leanReferenceDir ? criticalPathSize(leanReferenceDir) : undefined;
   const kb = (n: number) => Math.round(n / 1024);
+  const kbLean = (pick: (size: PathSize) => number) =>
+    lean ? Math.round(pick(lean) / 102.4) / 10 : undefined;
   return [
     {
       figure: 'home critical-path JS+CSS, raw',
       ours: kb(ours.raw),
       unit: 'KB',
       reference: kb(shell.raw),
-      target: { text: 'none (reference: bare shell)', met: () => true },
+      leanReference: kbLean((size) => size.raw),
     },
     {
       figure: 'home critical-path JS+CSS, gzip',
       ours: kb(ours.gzip),
       unit: 'KB',
       reference: kb(shell.gzip),
-      target: { text: 'none', met: () => true },
+      leanReference: kbLean((size) => size.gzip),
     },
     {
       figure: 'home critical-path JS+CSS, brotli',
       ours: kb(ours.brotli),
       unit: 'KB',
       reference: kb(shell.brotli),
+      leanReference: kbLean((size) => size.brotli),
+      steady: true,
       target: { text: '≤ 170 KB', met: (value) => value <= 170 },
     },
   ];

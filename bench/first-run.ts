@@ -2,8 +2,9 @@
 // 18 category counts, each timed from the start of navigation in a fresh profile, and the moment the last
 // category ("Victory over Enemies") is on screen, on the first start and on a later one (a reload, which
 // the service worker serves). Beside them, the bare shell (bench/reference) in the same browser: the
-// moment its 18th item is on screen, on a first visit and on a reload. Medians over several fresh
-// profiles, ours and the shell's alternating.
+// moment its 18th item is on screen, on a first visit and on a reload. Medians over 25 fresh profiles
+// each, ours and the shell's alternating, the page's processor slowed down 4 times (as a mid-range phone
+// runs it).
 //
 //   npx tsx bench/first-run.ts [distDir] [referenceDir]   (defaults: dist/, and the shell built afresh)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,9 +23,11 @@ import { type BenchRow, median, printTable } from './table.ts';
 /**
  * Fresh profiles of each. A later start swings by tens of milliseconds from one profile to the next (the
  * frame its list lands in, the machine): at one moment, medians of five ranged from 0.86 to 1.20 of the
- * shell's, where the median of all 25 was 1.10. Fifteen keep the verdict to the build rather than the draw.
+ * shell's, where the median of all 25 was 1.10.
  */
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+const runs = Number(process.env.BENCH_RUNS ?? 25);
+/** How many times slower than this machine the page's processor runs. */
+export const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 /** The pause between a first visit's end and the later start. */
 const settleMs = 1000;
 const source = new DBSource();
@@ -202,6 +205,9 @@ export async function oneProfile(
   const context = await browser.newContext({ baseURL: origin });
   try {
     const page = await context.newPage();
+    // Kept across the reload: the session belongs to the page's tab.
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await instrument(page, text);
     const milestones = new Milestones(page);
     await page.goto('/');
@@ -275,32 +281,29 @@ export async function firstRunRows(distDir: string, referenceDir: string): Promi
     await shell.close();
   }
   const ms = (list: Visit[], pick: (visit: Visit) => number) => Math.round(median(list.map(pick)));
-  const laterPaint = ms(ours, (r) => r.later.firstPaint);
-  const row = (figure: string, pick: (visit: Visit) => number): BenchRow => ({
+  const shellFirst = ms(theirs, (r) => r.first.visible);
+  const shellLater = ms(theirs, (r) => r.later.visible);
+  const row = (figure: string, pick: (visit: Visit) => number, reference?: number): BenchRow => ({
     figure,
     ours: ms(ours, pick),
     unit: 'ms',
-    reference: laterPaint,
-    target: { text: 'none (reference: later start, first paint)', met: () => true },
+    reference,
   });
+  // What a user waits for is the list with its counts: until they are in, every badge reads "0". The
+  // moment the last row is drawn stands beside it.
   return [
     row('first start: first paint', (r) => r.first.firstPaint),
     row('first start: prayer database installed', (r) => r.first.database),
-    row('first start: 18 category counts shown', (r) => r.first.counts),
-    row('first start: 46 sample pictures written', (r) => r.first.pictures),
-    row('later start: 18 category counts shown', (r) => r.later.counts),
+    row(`first start: "${lastCategory}" drawn`, (r) => r.first.visible, shellFirst),
     {
-      figure: `first start: "${lastCategory}" visible`,
-      ours: ms(ours, (r) => r.first.visible),
-      unit: 'ms',
-      reference: ms(theirs, (r) => r.first.visible),
+      ...row('first start: 18 category counts shown', (r) => r.first.counts, shellFirst),
       target: { text: "≤ 1.5 × the shell's 18th item", met: (o, r) => r !== undefined && o <= 1.5 * r },
     },
+    row('first start: 46 sample pictures written', (r) => r.first.pictures),
+    row('later start: first paint', (r) => r.later.firstPaint),
+    row(`later start: "${lastCategory}" drawn`, (r) => r.later.visible, shellLater),
     {
-      figure: `later start: "${lastCategory}" visible`,
-      ours: ms(ours, (r) => r.later.visible),
-      unit: 'ms',
-      reference: ms(theirs, (r) => r.later.visible),
+      ...row('later start: 18 category counts shown', (r) => r.later.counts, shellLater),
       target: {
         text: "≤ 1.2 × the shell's 18th item (reload)",
         met: (o, r) => r !== undefined && o <= 1.2 * r,

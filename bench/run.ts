@@ -1,6 +1,8 @@
-// npm run bench: builds the app and the bare shell it is measured against (bench/reference), and prints one
-// table of the speed figures, each beside its reference where it has one, with its target and whether the
-// run met it. The figures are medians of several runs; other work on the machine moves them.
+// npm run bench: builds the app and the bare shell it is measured against (bench/reference), as a new
+// project builds it and with the app's own build steps, and prints one table of the speed figures, each
+// beside its references where it has them, with its target, the machine's load while it was measured and
+// whether the run met it. The figures are medians of several runs; other work on the machine moves them,
+// so a row measured while the load exceeded the core count gets no verdict.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -29,6 +31,24 @@ const step = (name: string) => {
   steps.push({ name, load: loadavg()[0] ?? 0, cpu: cpuTimes() });
   console.error(`bench: ${name} (${Math.round((performance.now() - started) / 1000)} s)`);
 };
+const cores = cpus().length;
+
+/** Runs a step that measures rows, and notes on each the highest load seen while it ran. */
+async function measured(name: string, measure: () => BenchRow[] | Promise<BenchRow[]>): Promise<BenchRow[]> {
+  step(name);
+  let highest = loadavg()[0] ?? 0;
+  const sampler = setInterval(() => {
+    highest = Math.max(highest, loadavg()[0] ?? 0);
+  }, 5000);
+  try {
+    const rows = await measure();
+    highest = Math.max(highest, loadavg()[0] ?? 0);
+    console.error(`bench: ${name}: load up to ${highest.toFixed(1)} on ${cores} cores`);
+    return rows.map((row) => ({ ...row, load: highest }));
+  } finally {
+    clearInterval(sampler);
+  }
+}
 
 /** The share of each step's time that the host gave to others, as "step 3 %, …"; null without /proc/stat. */
 function stolenBySteps(): string | null {
@@ -45,30 +65,27 @@ const wakeUpBefore = await wakeUp();
 step('building the app');
 execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const shell = mkdtempSync(join(tmpdir(), 'kallivo-bench-shell-'));
+const leanShell = mkdtempSync(join(tmpdir(), 'kallivo-bench-lean-shell-'));
 try {
-  step('building the bare shell');
+  step('building the bare shell, as a new project and with the app build');
   await buildReference(shell);
-  const rows: BenchRow[] = [...bundleRows(dist, shell)];
-  step('first and later starts');
-  rows.push(...(await firstRunRows(dist, shell)));
-  step('Lighthouse');
-  rows.push(...(await lighthouseRows(dist, shell)));
-  step('postcard capture');
-  rows.push(...(await captureRows(dist)));
-  step('notes journal');
-  rows.push(...(await notesRows(dist)));
-  step('server');
-  rows.push(...(await serverRows()));
+  await buildReference(leanShell, { appBuild: true });
+  const rows: BenchRow[] = await measured('critical path', () => bundleRows(dist, shell, leanShell));
+  rows.push(...(await measured('first and later starts', () => firstRunRows(dist, shell))));
+  rows.push(...(await measured('Lighthouse', () => lighthouseRows(dist, shell))));
+  rows.push(...(await measured('postcard capture', () => captureRows(dist))));
+  rows.push(...(await measured('notes journal', () => notesRows(dist))));
+  rows.push(...(await measured('server', () => serverRows())));
   const wakeUpAfter = await wakeUp();
   step('done');
-  printTable(rows);
+  printTable(rows, cores);
   const loads = steps.map((s) => s.load);
   const [least, most] = [Math.min(...loads), Math.max(...loads)];
   console.log(
     `\nmachine load during the run: ${least.toFixed(1)} to ${most.toFixed(1)} (one-minute average, ` +
-      `${cpus().length} cores); ${Math.round((performance.now() - started) / 1000)} s in all`,
+      `${cores} cores); ${Math.round((performance.now() - started) / 1000)} s in all`,
   );
-  // Above about 0.5 ms at the 90th percentile the machine is in one of its slow moments (docs/speed.md).
+  // Above about 0.5 ms at the 90th percentile the machine is in one of its slow moments.
   console.log(`a round trip between two processes, before the run: ${describeWakeUp(wakeUpBefore)}`);
   console.log(`a round trip between two processes, after the run: ${describeWakeUp(wakeUpAfter)}`);
   // Steal of a few per cent is this machine's ordinary; at 10 % and more the figures across processes fall.
@@ -76,4 +93,5 @@ try {
   if (stolen) console.log(`processor time the host gave to others: ${stolen}`);
 } finally {
   rmSync(shell, { recursive: true, force: true });
+  rmSync(leanShell, { recursive: true, force: true });
 }

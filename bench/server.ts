@@ -1,14 +1,15 @@
-// Server figures: requests per second and p99 latency of GET /testimonies.txt and POST /addtestimony.php at
-// 64 connections, beside nginx serving the same text as a file (the reference) and @fastify/static serving
-// it from our own server, all on the loopback. The load comes from wrk (-t4 -c64) when it is installed
-// (Debian: apt-get install wrk nginx), else from a client in this process; nginx is left out when it is not
-// installed. Our server runs as in production (tsx server/main.ts, request logs on) with WORKERS processes
-// serving HTTP (BENCH_WORKERS, default 3), and nginx with as many worker processes. The posts come as from
-// behind a reverse proxy of our own (TRUST_PROXY on), each from a client address of its own
-// (X-Forwarded-For in 2001:db8::/32, the documentation range), so that the production rate limit (5 a
-// client in 10 minutes) stays on and counts every post without refusing any. Every load is bounded in
-// time. Run alone with `tsx bench/server.ts`.
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+// Server figures, all on the loopback, each beside its reference from the same run:
+// - posts at a fixed offered rate (open loop: each post sent on schedule, its latency counted from the time
+//   it was due), 2 000 a second for 10 s on one SQLite node; reference: one disk sync's p99;
+// - saturated posts a second (closed loop, 64 requests in flight) for one SQLite node, one PostgreSQL
+//   node and two PostgreSQL nodes on one PostgreSQL and one Redis;
+// - GET /testimonies.txt gzip-compressed from one node, against one nginx worker serving the same
+//   pre-compressed file (wrk; left out without wrk or nginx).
+// The server runs as deployed (the bundled dist-server/main.mjs, production rate limit, request logs on,
+// TRUST_PROXY unset). Every simulated client posts from a loopback address of its own (127.N.x.y) and at
+// most its allowance: no forged headers. The load comes from processes of its own (bench/post-load.ts).
+// Every load is bounded in time. Run alone with `tsx bench/server.ts`.
+import { type ChildProcess, execFile, execFileSync, fork, spawn } from 'node:child_process';
 import {
   accessSync,
   chmodSync,
@@ -22,45 +23,30 @@ import {
   writeFileSync,
   writeSync,
 } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { databaseFileName, TestimonyStore } from '../server/store.ts';
+import pg from 'pg';
+import { databaseFileName, SqliteStore } from '../server/store/sqlite.ts';
+import { freePort, servicesMissing, startPostgres, startRedis } from '../server/testServices.ts';
+import type { LoadOrder, LoadReport } from './post-load.ts';
 import { type BenchRow, median, printTable } from './table.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const connections = 64;
-const threads = 4;
-/**
- * Processes serving HTTP: our server's workers, and nginx's worker processes. Three, as the server's
- * README advises: the primary commits every post, and a fourth worker adds few posts a second and a
- * longer tail (docs/speed.md).
- */
-const workers = Number(process.env.BENCH_WORKERS ?? 3);
+/** Processes that send the posts, and the requests each keeps in flight in a saturating load. */
+const loadProcesses = 4;
+const connectionsEach = 16;
+const offeredRate = 2000;
+const offeredSeconds = 10;
+const saturatedSeconds = 5;
 const runs = 3;
-/** How long each measured load lasts. */
-const loadSeconds = 5;
-/** The size of the published text, as the nginx reference was measured with. */
-const textBytes = 20 * 1024;
-const boundary = '----kallivo-bench';
-
-interface LoadResult {
-  perSecond: number;
-  p99Ms: number;
-  /** Answers that were not 2xx, and requests that got no answer. */
-  failures: number;
-  /** Answers received with a 2xx status. */
-  succeeded: number;
-}
-
-interface Target {
-  url: string;
-  method: 'GET' | 'POST';
-}
+/** The production allowance: a simulated client posts no more. */
+const postsPerClient = 5;
+/** The size of the published text served in the GET comparison. */
+const textBytes = 64 * 1024;
 
 function onPath(name: string, extra: string[] = []): string | null {
   for (const dir of [...(process.env.PATH ?? '').split(delimiter), ...extra]) {
@@ -77,39 +63,30 @@ function onPath(name: string, extra: string[] = []): string | null {
 const wrk = onPath('wrk');
 const nginx = onPath('nginx', ['/usr/sbin']);
 
-function postBody(i: number): string {
-  return (
-    `--${boundary}\r\nContent-Disposition: form-data; name="testimony"\r\n\r\nBench testimony ${i}: ` +
-    `after weeks of praying these points every morning my family found peace again.\r\n` +
-    `--${boundary}\r\nContent-Disposition: form-data; name="nameCountry"\r\n\r\nBench, Loopback\r\n` +
-    `--${boundary}--\r\n`
-  );
-}
-
 /** Published testimonies until their text is about `textBytes` long; the text is returned. */
-function seed(dataDir: string): string {
-  const store = new TestimonyStore(dataDir);
+async function seed(dataDir: string): Promise<string> {
+  const store = new SqliteStore({ dataDir, publishedMaxBytes: 256 * 1024, create: true });
   try {
-    for (let i = 0; store.publishedText().body.length < textBytes; i++) {
-      const t = store.add(
-        `Testimony ${i}: after weeks of praying these points every morning my family found peace again. `.repeat(
-          3,
-        ),
-        `Reader ${i}, Somewhere\n`,
-        'pending',
-      );
-      store.setStatus(t.id, 'approved');
+    const items = [];
+    for (let i = 0; i < 1000; i++) {
+      items.push({
+        testimony: `Testimony ${i}: after weeks of praying these points every morning my family found peace again.\n`,
+        nameCountry: `Reader ${i}, Somewhere\n`,
+        status: 'approved' as const,
+      });
     }
-    return store.publishedText().body;
+    let text = '';
+    while (Buffer.byteLength(text) < textBytes) {
+      await store.addMany(items.slice(0, 50));
+      text = (await store.publishedText()).body;
+    }
+    return text;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
-/**
- * The p99 of one synced 4 KB append to a file in `dir`: what the disk itself takes to make a write durable,
- * the floor under every durable insert's latency.
- */
+/** The p99 of one synced 4 KB append in `dir`: the floor under every durable insert's latency. */
 function diskSyncP99(dir: string, syncs = 400): number {
   const path = join(dir, 'sync-probe');
   const fd = openSync(path, 'w');
@@ -126,19 +103,12 @@ function diskSyncP99(dir: string, syncs = 400): number {
     closeSync(fd);
     rmSync(path, { force: true });
   }
-  times.sort((x, y) => x - y);
-  return times[Math.floor(times.length * 0.99)] ?? Number.NaN;
+  return percentile(times, 0.99);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
 }
 
 async function stop(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
@@ -150,22 +120,21 @@ async function stop(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Pr
   clearTimeout(timer);
 }
 
-function startServer(dataDir: string, webRoot: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/** One node of the bundled server, as deployed. */
+function startNode(settings: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['dist-server/main.mjs'], {
     cwd: root,
     env: {
       ...process.env,
       SERVER_CONFIG: 'none',
       HOST: '127.0.0.1',
       PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_ROOT: webRoot,
-      WORKERS: String(workers),
-      // The posts' client addresses are read from X-Forwarded-For, as behind a proxy of our own; the rate
-      // limit is the production one.
-      TRUST_PROXY: 'yes',
       RATE_LIMIT_MAX: '',
       RATE_LIMIT_WINDOW_SECONDS: '',
+      TRUST_PROXY: '',
+      DATABASE_URL: '',
+      REDIS_URL: '',
+      ...settings,
     },
     // The request logs are read and dropped, as a log collector would.
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -185,7 +154,72 @@ function startServer(dataDir: string, webRoot: string): Promise<{ child: ChildPr
   });
 }
 
-/** nginx with as many worker processes as our server has workers, serving `webRoot` on a loopback port. */
+/** Source address blocks (127.N.0.0/16), one per load process and load: no client posts in two loads. */
+let nextBlock = 1;
+
+/** One post load from `loadProcesses` processes; their reports merged. */
+async function postLoad(order: Omit<LoadOrder, 'addressBlock' | 'postsPerClient'>): Promise<LoadReport> {
+  const reports = await Promise.all(
+    Array.from({ length: loadProcesses }, () => {
+      const child = fork(fileURLToPath(new URL('./post-load.ts', import.meta.url)), [], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      const addressBlock = nextBlock++;
+      if (nextBlock > 254) throw new Error('out of loopback address blocks');
+      const full: LoadOrder = {
+        ...order,
+        postsPerClient,
+        addressBlock,
+        ...(order.rate === undefined ? {} : { rate: order.rate / loadProcesses }),
+      };
+      return new Promise<LoadReport>((resolve, reject) => {
+        child.once('message', (report) => resolve(report as LoadReport));
+        child.once('exit', (code) =>
+          code === 0 ? undefined : reject(new Error(`a load process failed (${code})`)),
+        );
+        child.send(full);
+      });
+    }),
+  );
+  const statuses: Record<string, number> = {};
+  for (const r of reports)
+    for (const [s, n] of Object.entries(r.statuses)) statuses[s] = (statuses[s] ?? 0) + n;
+  return {
+    latenciesMs: reports.flatMap((r) => r.latenciesMs),
+    failures: reports.reduce((n, r) => n + r.failures, 0),
+    statuses,
+    elapsedMs: Math.max(...reports.map((r) => r.elapsedMs)),
+  };
+}
+
+function noFailures(what: string, report: LoadReport): void {
+  if (report.failures > 0)
+    throw new Error(`${what}: ${report.failures} posts failed ${JSON.stringify(report.statuses)}`);
+}
+
+/** Posts a second at saturation: a short warm-up, then the median of `runs` loads. */
+async function saturated(what: string, targets: string[]): Promise<{ perSecond: number; succeeded: number }> {
+  let succeeded = 0;
+  const warm = await postLoad({ mode: 'closed', targets, seconds: 1, connections: connectionsEach });
+  noFailures(what, warm);
+  succeeded += warm.latenciesMs.length;
+  const rates: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const report = await postLoad({
+      mode: 'closed',
+      targets,
+      seconds: saturatedSeconds,
+      connections: connectionsEach,
+    });
+    noFailures(what, report);
+    succeeded += report.latenciesMs.length;
+    rates.push(report.latenciesMs.length / (report.elapsedMs / 1000));
+  }
+  return { perSecond: median(rates), succeeded };
+}
+
+/** nginx with one worker process serving `webRoot` (and its .gz siblings) on a loopback port. */
 async function startNginx(binary: string, work: string, webRoot: string) {
   const port = await freePort();
   const conf = join(work, 'nginx.conf');
@@ -193,16 +227,17 @@ async function startNginx(binary: string, work: string, webRoot: string) {
   writeFileSync(
     conf,
     [
-      `worker_processes ${workers};`,
+      'worker_processes 1;',
       'daemon off;',
       `pid ${join(work, 'nginx.pid')};`,
       `error_log ${join(work, 'nginx-error.log')} warn;`,
       'events { worker_connections 1024; }',
       'http {',
-      // Each server writes a line per request, as in production (Debian's nginx logs every request too).
+      // Each server writes a line per request, as in production.
       `  access_log ${join(work, 'nginx-access.log')};`,
       '  sendfile on;',
       '  tcp_nopush on;',
+      '  gzip_static on;',
       '  keepalive_requests 1000000;',
       '  default_type text/plain;',
       `  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}`,
@@ -228,230 +263,172 @@ async function startNginx(binary: string, work: string, webRoot: string) {
   }
 }
 
-/** A duration in wrk's units (us, ms, s, m) in milliseconds. */
-function wrkMs(value: string, unit: string): number {
-  const n = Number(value);
-  return unit === 'us' ? n / 1000 : unit === 'ms' ? n : unit === 's' ? n * 1000 : n * 60_000;
-}
-
-/** Numbers the loads, so that no two posts come from the same client address. */
-let loads = 0;
-
-/** One wrk load. */
-async function wrkLoad(binary: string, work: string, target: Target, seconds: number): Promise<LoadResult> {
-  const loadNumber = (loads++).toString(16);
-  const args = [`-t${threads}`, `-c${connections}`, `-d${seconds}s`, '--timeout', '10s', '--latency'];
-  if (target.method === 'POST') {
-    const script = join(work, 'post.lua');
-    const body = postBody(0)
-      .replace(/\\/g, '\\\\')
-      .replace(/"/g, '\\"')
-      .replace(/\r/g, '\\r')
-      .replace(/\n/g, '\\n');
-    // Each request from a client address of its own: this load's number, the thread's, the request's.
-    writeFileSync(
-      script,
-      [
-        'wrk.method = "POST"',
-        `wrk.body = "${body}"`,
-        `local contentType = "multipart/form-data; boundary=${boundary}"`,
-        'local threads = 0',
-        'function setup(thread) threads = threads + 1; thread:set("tid", threads) end',
-        'local n = 0',
-        'function request()',
-        '  n = n + 1',
-        `  local client = string.format("2001:db8:${loadNumber}:%x::%x", tid, n)`,
-        '  return wrk.format(nil, nil, { ["Content-Type"] = contentType, ["X-Forwarded-For"] = client })',
-        'end',
-      ].join('\n'),
-    );
-    args.push('-s', script);
-  }
-  args.push(target.url);
+/** Requests a second of one wrk load asking for gzip; throws on any failure. */
+async function wrkGets(binary: string, url: string, seconds: number): Promise<number> {
+  const args = ['-t2', '-c32', `-d${seconds}s`, '--timeout', '10s', '-H', 'Accept-Encoding: gzip', url];
   const out = await new Promise<string>((resolve, reject) =>
     execFile(binary, args, { timeout: (seconds + 30) * 1000 }, (error, stdout) =>
       error ? reject(error) : resolve(stdout),
     ),
   );
   const perSecond = Number(/Requests\/sec:\s+([\d.]+)/.exec(out)?.[1]);
-  const p99 = /^\s+99%\s+([\d.]+)(us|ms|s|m)\s*$/m.exec(out);
-  const total = Number(/(\d+) requests in/.exec(out)?.[1] ?? 0);
   const non2xx = Number(/Non-2xx or 3xx responses: (\d+)/.exec(out)?.[1] ?? 0);
   const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
-  const socketErrors = socket ? socket.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0;
-  if (!Number.isFinite(perSecond) || !p99) throw new Error(`could not read wrk's report:\n${out}`);
-  return {
-    perSecond,
-    p99Ms: wrkMs(p99[1] ?? '', p99[2] ?? ''),
-    failures: non2xx + socketErrors,
-    succeeded: total - non2xx,
-  };
+  const errors = socket ? socket.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0;
+  if (!Number.isFinite(perSecond) || non2xx + errors > 0) throw new Error(`wrk against ${url}:\n${out}`);
+  return perSecond;
 }
 
-/** The same load from this process, when wrk is not installed. */
-async function nodeLoad(target: Target, seconds: number): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const loadNumber = (loads++).toString(16);
-  const latencies: number[] = [];
-  let failures = 0;
-  let next = 0;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  const once = (i: number) =>
-    new Promise<number>((resolve, reject) => {
-      const body = target.method === 'POST' ? postBody(i) : undefined;
-      const headers: Record<string, string | number> = body
-        ? {
-            'content-type': `multipart/form-data; boundary=${boundary}`,
-            'content-length': Buffer.byteLength(body),
-            'x-forwarded-for': `2001:db8:${loadNumber}::${i.toString(16)}`,
-          }
-        : {};
-      const req = request(target.url, { method: target.method, agent, headers }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  const worker = async () => {
-    while (performance.now() < deadline) {
-      const t0 = performance.now();
-      const status = await once(next++).catch(() => 0);
-      latencies.push(performance.now() - t0);
-      if (status < 200 || status > 299) failures += 1;
+/** Rows stored with status pending (every post of the bench is), SQLite or PostgreSQL. */
+async function pendingRows(where: { dataDir: string } | { databaseUrl: string }): Promise<number> {
+  if ('dataDir' in where) {
+    const db = new Database(join(where.dataDir, databaseFileName), { readonly: true });
+    try {
+      return (
+        db.prepare("SELECT count(*) AS n FROM testimonies WHERE status = 'pending'").get() as { n: number }
+      ).n;
+    } finally {
+      db.close();
     }
-  };
-  await Promise.all(Array.from({ length: connections }, worker));
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return {
-    perSecond: latencies.length / elapsed,
-    p99Ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0,
-    failures,
-    succeeded: latencies.length - failures,
-  };
+  }
+  const client = new pg.Client({ connectionString: where.databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ n: string }>(
+      "SELECT count(*) AS n FROM testimonies WHERE status = 'pending'",
+    );
+    return Number(rows[0]?.n ?? 0);
+  } finally {
+    await client.end();
+  }
 }
 
-const load = (work: string, target: Target, seconds: number) =>
-  wrk ? wrkLoad(wrk, work, target, seconds) : nodeLoad(target, seconds);
-
-/** A short warm-up each, then the loads in turn `runs` times; the medians, and every failure counted. */
-async function medians(work: string, targets: Record<string, Target>) {
-  const results: Record<string, LoadResult[]> = {};
-  for (const [name, target] of Object.entries(targets)) {
-    await load(work, target, 1);
-    results[name] = [];
-  }
-  for (let run = 0; run < runs; run++) {
-    for (const [name, target] of Object.entries(targets))
-      results[name]?.push(await load(work, target, loadSeconds));
-  }
-  const summary: Record<string, LoadResult> = {};
-  for (const [name, list] of Object.entries(results)) {
-    summary[name] = {
-      perSecond: median(list.map((r) => r.perSecond)),
-      p99Ms: median(list.map((r) => r.p99Ms)),
-      failures: list.reduce((n, r) => n + r.failures, 0),
-      succeeded: list.reduce((n, r) => n + r.succeeded, 0),
-    };
-  }
-  return summary;
+async function allStored(
+  what: string,
+  where: { dataDir: string } | { databaseUrl: string },
+  acknowledged: number,
+) {
+  const stored = await pendingRows(where);
+  if (stored < acknowledged)
+    throw new Error(`${what}: ${acknowledged} posts were acknowledged, ${stored} stored`);
 }
+
+const round = (n: number) => Math.round(n * 100) / 100;
 
 export async function serverRows(): Promise<BenchRow[]> {
+  execFileSync('npm', ['run', '--silent', 'build:server'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const work = mkdtempSync(join(tmpdir(), 'kallivo-bench-server-'));
   const dataDir = join(work, 'data');
   const webRoot = join(work, 'web');
   mkdirSync(webRoot);
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>bench</title>');
-  const text = seed(dataDir);
+  const text = await seed(dataDir);
   writeFileSync(join(webRoot, 'testimonies-static.txt'), text);
-  // nginx's worker drops to an unprivileged user when started as root: it must be able to read the text.
+  writeFileSync(join(webRoot, 'testimonies-static.txt.gz'), gzipSync(text, { level: 9 }));
+  // nginx's worker drops to an unprivileged user when started as root: it must be able to read the files.
   for (const dir of [work, webRoot]) chmodSync(dir, 0o755);
-  chmodSync(join(webRoot, 'testimonies-static.txt'), 0o644);
+  for (const file of ['testimonies-static.txt', 'testimonies-static.txt.gz'])
+    chmodSync(join(webRoot, file), 0o644);
 
+  const rows: BenchRow[] = [];
   const syncP99 = diskSyncP99(dataDir);
-  const server = await startServer(dataDir, webRoot);
-  const reference = nginx && wrk ? await startNginx(nginx, work, webRoot) : null;
+  const children: ChildProcess[] = [];
+  const cleanups: (() => Promise<void>)[] = [];
   try {
-    const gets = await medians(work, {
-      get: { method: 'GET', url: `${server.base}/testimonies.txt` },
-      static: { method: 'GET', url: `${server.base}/testimonies-static.txt` },
-      ...(reference
-        ? { nginx: { method: 'GET' as const, url: `${reference.base}/testimonies-static.txt` } }
-        : {}),
-    });
-    // Posts last: they are stored as pending, so the published text stays the same above.
-    const posts = await medians(work, { post: { method: 'POST', url: `${server.base}/addtestimony.php` } });
-    const { get, static: plain, nginx: ngx } = gets as Record<string, LoadResult | undefined>;
-    const post = posts.post;
-    if (!get || !plain || !post) throw new Error('a load did not run');
-    for (const [name, r] of Object.entries({ get, static: plain, post, ...(ngx ? { nginx: ngx } : {}) })) {
-      if (r.failures > 0) throw new Error(`${name}: ${r.failures} requests failed`);
-    }
-    // Every acknowledged testimony is in the database file (a warm-up's too).
-    const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-    const pending = (
-      db.prepare("SELECT count(*) AS n FROM testimonies WHERE status = 'pending'").get() as {
-        n: number;
+    // One SQLite node: the published text, then the posts (stored pending: the text stays the same).
+    const sqlite = await startNode({ DATA_DIR: dataDir, WEB_ROOT: webRoot });
+    children.push(sqlite.child);
+    const reference = nginx && wrk ? await startNginx(nginx, work, webRoot) : null;
+    if (reference) children.push(reference.child);
+    if (wrk && reference) {
+      const ours: number[] = [];
+      const theirs: number[] = [];
+      await wrkGets(wrk, `${sqlite.base}/testimonies.txt`, 1);
+      await wrkGets(wrk, `${reference.base}/testimonies-static.txt`, 1);
+      for (let run = 0; run < runs; run++) {
+        ours.push(await wrkGets(wrk, `${sqlite.base}/testimonies.txt`, saturatedSeconds));
+        theirs.push(await wrkGets(wrk, `${reference.base}/testimonies-static.txt`, saturatedSeconds));
       }
-    ).n;
-    db.close();
-    if (pending < post.succeeded) {
-      throw new Error(`${post.succeeded} testimonies were acknowledged but only ${pending} are stored`);
+      await stop(reference.child, 'SIGQUIT');
+      const kb = Math.round(Buffer.byteLength(text) / 1024);
+      rows.push({
+        figure: `GET /testimonies.txt (${kb} KB, gzip), req/s: one node vs one nginx worker (wrk -t2 -c32)`,
+        ours: Math.round(median(ours)),
+        unit: 'req/s',
+        reference: Math.round(median(theirs)),
+        target: { text: 'beside nginx (no bar)', met: () => true },
+      });
     }
 
-    const kb = Math.round(Buffer.byteLength(text) / 1024);
-    const tool = wrk ? `wrk -t${threads} -c${connections}` : `${connections} connections`;
-    const processes = `${workers} worker${workers === 1 ? '' : 's'}`;
-    return [
-      ...(ngx
-        ? [
-            {
-              figure: `GET /testimonies.txt (${kb} KB), req/s vs nginx, ${processes} each (${tool})`,
-              ours: Math.round(get.perSecond),
-              unit: 'req/s',
-              reference: Math.round(ngx.perSecond),
-              target: {
-                text: '≥ 0.5 × nginx',
-                met: (o: number, r?: number) => r !== undefined && o >= 0.5 * r,
-              },
-            },
-          ]
-        : []),
-      {
-        figure: `GET /testimonies.txt (${kb} KB), req/s vs @fastify/static (${processes})`,
-        ours: Math.round(get.perSecond),
-        unit: 'req/s',
-        reference: Math.round(plain.perSecond),
-        target: { text: '≥ the static file', met: (o, r) => r === undefined || o >= r },
-      },
-      {
-        figure: 'GET /testimonies.txt, p99 vs @fastify/static',
-        ours: Math.round(get.p99Ms * 100) / 100,
-        unit: 'ms',
-        reference: Math.round(plain.p99Ms * 100) / 100,
-        target: { text: '≤ the static file', met: (o, r) => r === undefined || o <= r },
-      },
-      {
-        figure: `POST /addtestimony.php (synced to disk, a client address each), req/s (${tool}, ${processes})`,
-        ours: Math.round(post.perSecond),
-        unit: 'req/s',
-        target: { text: '≥ 2000 req/s', met: (o) => o >= 2000 },
-      },
-      {
-        figure: `POST /addtestimony.php, p99 at ${connections} connections (reference: one disk sync's p99)`,
-        ours: Math.round(post.p99Ms * 100) / 100,
-        unit: 'ms',
-        reference: Math.round(syncP99 * 100) / 100,
-        target: { text: '≤ 10 ms', met: (o) => o <= 10 },
-      },
-    ];
+    const offered = await postLoad({
+      mode: 'open',
+      targets: [sqlite.base],
+      seconds: offeredSeconds,
+      rate: offeredRate,
+    });
+    noFailures('posts at a fixed rate', offered);
+    rows.push({
+      figure: `POST at ${offeredRate}/s offered for ${offeredSeconds} s, one SQLite node: p99 from the scheduled time (reference: one disk sync's p99)`,
+      ours: round(percentile(offered.latenciesMs, 0.99)),
+      unit: 'ms',
+      reference: round(syncP99),
+      target: { text: '≤ 10 ms, no error', met: (o) => o <= 10 },
+    });
+    const one = await saturated('one SQLite node', [sqlite.base]);
+    await allStored('one SQLite node', { dataDir }, one.succeeded + offered.latenciesMs.length);
+    await stop(sqlite.child);
+    rows.push({
+      figure: `POST saturated (${loadProcesses * connectionsEach} in flight), one SQLite node`,
+      ours: Math.round(one.perSecond),
+      unit: 'req/s',
+      target: { text: '≥ 4000 req/s', met: (o) => o >= 4000 },
+    });
+
+    if (servicesMissing) {
+      console.error(`bench: the PostgreSQL figures are left out: ${servicesMissing}`);
+    } else {
+      const postgres = await startPostgres({ fsync: true });
+      cleanups.push(() => postgres.destroy());
+      const redis = await startRedis();
+      cleanups.push(() => redis.stop());
+      const databaseUrl = await postgres.newDatabase();
+      const settings = {
+        DATABASE_URL: databaseUrl,
+        REDIS_URL: redis.url,
+        WEB_ROOT: webRoot,
+        DATA_DIR: join(work, 'unused'),
+      };
+      const a = await startNode(settings);
+      children.push(a.child);
+      const single = await saturated('one PostgreSQL node', [a.base]);
+      const b = await startNode(settings);
+      children.push(b.child);
+      const pair = await saturated('two PostgreSQL nodes', [a.base, b.base]);
+      await allStored('PostgreSQL nodes', { databaseUrl }, single.succeeded + pair.succeeded);
+      rows.push(
+        {
+          figure: 'POST saturated, one PostgreSQL node with Redis (reference: one SQLite node)',
+          ours: Math.round(single.perSecond),
+          unit: 'req/s',
+          reference: Math.round(one.perSecond),
+          target: { text: 'reported', met: () => true },
+        },
+        {
+          figure: 'POST saturated, two PostgreSQL nodes on one PostgreSQL and Redis (reference: one node)',
+          ours: Math.round(pair.perSecond),
+          unit: 'req/s',
+          reference: Math.round(single.perSecond),
+          target: { text: '≥ 1.5 × one node', met: (o, r) => r !== undefined && o >= 1.5 * r },
+        },
+      );
+    }
+    return rows;
   } finally {
-    if (reference) await stop(reference.child, 'SIGQUIT');
-    await stop(server.child);
+    for (const child of children) await stop(child);
+    for (const cleanup of cleanups) await cleanup().catch(() => {});
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 // The share of the machine's processor time that the host of this virtual machine gave to others (the
-// "steal" column of /proc/stat). It rises at the machine's slow moments (docs/speed.md), and with it every
+// "steal" column of /proc/stat). It rises at the machine's slow moments, and with it every
 // figure that hands work from one process to another: a figure missed at 10 % steal tells of the moment.
 import { readFileSync } from 'node:fs';
 

@@ -134,7 +134,7 @@ const screens: Screen[] = [
     open: openHome,
     texts: [
       appBarTitle('KALLIVO', 18),
-      { name: 'verse', at: (p) => p.locator('.home-verse'), px: 16 },
+      // The verse's size is fitted to the header (home-layout.e2e.ts checks that it grows with the text).
       {
         name: 'category name',
         at: (p) => p.getByRole('button', { name: category }),
@@ -217,7 +217,7 @@ const screens: Screen[] = [
       await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
     },
     texts: [
-      { name: 'title', at: (p) => p.getByRole('heading', { name: 'Prayer Timer' }), px: 20 },
+      { name: 'title', at: (p) => p.getByRole('heading', { name: 'Prayer Timer' }), px: 20, iosPx: 17 },
       { name: 'question', at: (p) => p.getByText('Pick prayer interval(minutes)?'), px: 16 },
       { name: 'note', at: (p) => p.getByText(/^Note: This interval/), px: 16 },
     ],
@@ -275,7 +275,12 @@ const screens: Screen[] = [
       await expect(page.getByRole('heading', { name: 'Set Text Properties' })).toBeVisible();
     },
     texts: [
-      { name: 'title', at: (p) => p.getByRole('heading', { name: 'Set Text Properties' }), px: 20 },
+      {
+        name: 'title',
+        at: (p) => p.getByRole('heading', { name: 'Set Text Properties' }),
+        px: 20,
+        iosPx: 17,
+      },
       { name: 'label', at: (p) => p.getByText('Text Size', { exact: true }), px: 16 },
       { name: 'colour code', at: (p) => visible(p.locator('.hue-ring-code')), px: 24, largest: 32 },
       {
@@ -293,7 +298,7 @@ const screens: Screen[] = [
       await expect(page.getByRole('heading', { name: 'Set Color Gradient' })).toBeVisible();
     },
     texts: [
-      { name: 'title', at: (p) => p.getByRole('heading', { name: 'Set Color Gradient' }), px: 20 },
+      { name: 'title', at: (p) => p.getByRole('heading', { name: 'Set Color Gradient' }), px: 20, iosPx: 17 },
       { name: 'colour code', at: (p) => visible(p.locator('.hue-ring-code')), px: 24, largest: 32 },
       {
         name: 'drop-down',

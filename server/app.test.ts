@@ -3,17 +3,17 @@ import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
-import { databaseFileName, TestimonyStore } from './store.ts';
+import { databaseFileName, SqliteStore } from './store/sqlite.ts';
 import {
   adminHeaders,
   type FormField,
   multipartBody,
   postForm,
-  type RawResponse,
   type RunningServer,
   rawRequest,
   removeTempDirs,
@@ -35,6 +35,23 @@ afterEach(async () => {
   for (const server of open.splice(0)) await server.close();
 });
 afterAll(() => removeTempDirs());
+
+/** A GET whose body is kept as bytes (fetch would decode it). */
+function rawBytes(base: string, path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }>(
+    (resolve, reject) => {
+      const req = httpRequest(`${base}${path}`, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
 
 async function published(base: string): Promise<string> {
   const response = await fetch(`${base}/testimonies.txt`);
@@ -158,39 +175,41 @@ describe('publishing testimonies', () => {
     expect(changed.headers.get('etag')).not.toBe(etag);
   });
 
-  it('answers a plain GET as the route through Fastify does (the query string takes that path)', async () => {
-    const webOrigin = 'https://pray.example.org';
-    const { base } = await serve({ autoApprove: true, webOrigins: [webOrigin] });
+  it('serves the text compressed as the client accepts, a tag for each form, cacheable by a CDN', async () => {
+    const { base } = await serve({ autoApprove: true });
+    const text = `${'Shown 🙏 and shown again. '.repeat(40)}\n`;
     await postForm(base, [
-      ['testimony', 'Shown 🙏\n'],
+      ['testimony', text],
       ['nameCountry', 'Di, Fiji\n'],
     ]);
-    const etag = (await fetch(`${base}/testimonies.txt`)).headers.get('etag') ?? '';
-    const perConnection = ['date', 'connection', 'keep-alive'];
-    const cases: [what: string, headers: Record<string, string>][] = [
-      ['no origin', {}],
-      ['an allowed origin', { origin: webOrigin }],
-      ['a native shell', { origin: 'capacitor://localhost' }],
-      ['another origin', { origin: 'https://evil.example' }],
-      ['a matching tag', { 'if-none-match': etag }],
-      [
-        'a matching tag among others, from an allowed origin',
-        { 'if-none-match': `"x", ${etag}`, origin: webOrigin },
-      ],
-      ['another tag', { 'if-none-match': '"other"' }],
+    const expected = `${text.trimEnd()}\nDi, Fiji\n`;
+    const tags = new Set<string>();
+    const cases: [accept: string, encoding: string | undefined, decode: (b: Buffer) => Buffer][] = [
+      ['br;q=1, gzip;q=0.5', 'br', (b) => brotliDecompressSync(b)],
+      ['gzip, deflate', 'gzip', (b) => gunzipSync(b)],
+      ['identity', undefined, (b) => b],
+      ['', undefined, (b) => b],
     ];
-    for (const [what, headers] of cases) {
-      const fast = await rawRequest(base, { path: '/testimonies.txt', headers });
-      const routed = await rawRequest(base, { path: '/testimonies.txt?via=fastify', headers });
-      const without = (h: RawResponse['headers']) =>
-        Object.entries(h).filter(([name]) => !perConnection.includes(name));
-      expect(fast.status, what).toBe(routed.status);
-      expect(without(fast.headers), what).toEqual(without(routed.headers));
-      expect(fast.body, what).toBe(routed.body);
+    for (const [accept, encoding, decode] of cases) {
+      const reply = await rawBytes(base, '/testimonies.txt', accept ? { 'accept-encoding': accept } : {});
+      expect(reply.status, accept).toBe(200);
+      expect(reply.headers['content-encoding'], accept).toBe(encoding);
+      expect(decode(reply.body).toString('utf8'), accept).toBe(expected);
+      if (encoding) expect(reply.body.length, accept).toBeLessThan(Buffer.byteLength(expected) / 4);
+      expect(reply.headers.vary, accept).toMatch(/Accept-Encoding/);
+      expect(reply.headers['cache-control'], accept).toMatch(/s-maxage=\d+.*stale-while-revalidate=\d+/);
+      const tag = String(reply.headers.etag);
+      tags.add(tag);
+      // Any form's tag stands for this version of the text.
+      const again = await rawBytes(base, '/testimonies.txt', {
+        'accept-encoding': 'br',
+        'if-none-match': tag,
+      });
+      expect(again.status, accept).toBe(304);
     }
+    expect(tags.size).toBe(3);
     const head = await rawRequest(base, { method: 'HEAD', path: '/testimonies.txt' });
     expect(head).toMatchObject({ status: 200, body: '' });
-    expect(head.headers.etag).toBe(etag);
   });
 
   it('answers 201 exactly for the testimonies stored when commits fail', async () => {
@@ -226,6 +245,43 @@ describe('publishing testimonies', () => {
       ['nameCountry', `${'n'.repeat(100)}, ${'c'.repeat(98)}\n`],
     ]);
     expect(reply.status).toBe(201);
+  });
+});
+
+describe('every route', () => {
+  it('is reached by app.inject(), posts included', async () => {
+    const config = testConfig({ autoApprove: true });
+    const app = await buildServer(config);
+    try {
+      const boundary = 'inject';
+      const payload = multipartBody(boundary, [
+        { headers: 'Content-Disposition: form-data; name="testimony"', value: 'Injected\n' },
+        { headers: 'Content-Disposition: form-data; name="nameCountry"', value: 'In, Process\n' },
+      ]);
+      const posted = await app.inject({
+        method: 'POST',
+        url: '/addtestimony.php',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      expect(posted.statusCode).toBe(201);
+      const auth = adminHeaders(config.adminToken);
+      const cases: [method: 'GET' | 'POST', url: string, status: number, body: RegExp][] = [
+        ['GET', '/testimonies.txt', 200, /^Injected\nIn, Process\n$/],
+        ['GET', '/remote-config.json', 200, /app_current_version/],
+        ['GET', '/healthz', 200, /^ok\n$/],
+        ['GET', '/admin/testimonies?status=all', 200, /Injected/],
+        ['POST', '/admin/testimonies/1/reject', 200, /rejected/],
+        ['GET', '/', 200, /<title>Kallivo<\/title>/],
+      ];
+      for (const [method, url, status, body] of cases) {
+        const reply = await app.inject({ method, url, headers: url.startsWith('/admin') ? auth : {} });
+        expect(reply.statusCode, url).toBe(status);
+        expect(reply.body, url).toMatch(body);
+      }
+    } finally {
+      await app.close();
+    }
   });
 });
 
@@ -547,14 +603,14 @@ describe('answers to posts', () => {
         [...common, ...allowance, 'access-control-allow-origin'],
       ],
       [
-        'stored, with a query string, for another origin',
+        'stored, with a query string, from a native shell',
         '/addtestimony.php?from=app',
         form('two\n'),
-        'https://evil.example',
+        'capacitor://localhost',
         201,
-        [...common, ...allowance],
+        [...common, ...allowance, 'access-control-allow-origin'],
       ],
-      ['a commit that fails', '/addtestimony.php', form('refused'), null, 500, common],
+      ['a commit that fails', '/addtestimony.php', form('refused'), null, 500, [...common, ...allowance]],
       [
         'refused',
         '/addtestimony.php',
@@ -597,7 +653,7 @@ describe('answers to posts', () => {
 
 describe('rate limit on submissions', () => {
   it('answers 429 with Retry-After once a client has used its allowance, and only that client', async () => {
-    const { base, config } = await serve({ rateLimitMax: 3, trustProxy: true });
+    const { base, config } = await serve({ rateLimitMax: 3, trustProxy: 1 });
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {
       // Refused posts count too.
@@ -665,10 +721,10 @@ describe('rate limit on submissions', () => {
 });
 
 describe('moderation endpoints', () => {
-  const token = 'test-admin-token-0123456789';
+  const token = 'test-admin-token-0123456789-abcdefghij';
   const refused: [what: string, headers: Record<string, string>][] = [
     ['no token', {}],
-    ['a wrong token', adminHeaders('test-admin-token-0123456780')],
+    ['a wrong token', adminHeaders('test-admin-token-0123456789-abcdefghik')],
     ['a prefix of the token', adminHeaders(token.slice(0, -1))],
     ['the token with something after it', adminHeaders(`${token}x`)],
     ['the token as Basic credentials', { authorization: `Basic ${token}` }],
@@ -762,7 +818,8 @@ describe('durability', () => {
   });
 
   it('finishes a submission in flight when the server closes', async () => {
-    const server = await startServer(testConfig());
+    const config = testConfig();
+    const server = await startServer(config);
     const body = multipartBody('b', [
       { headers: 'Content-Disposition: form-data; name="testimony"', value: 'in flight\n' },
       { headers: 'Content-Disposition: form-data; name="nameCountry"', value: 'a, b\n' },
@@ -790,11 +847,11 @@ describe('durability', () => {
     expect(await status).toBe(201);
     await closed;
 
-    const store = new TestimonyStore(server.app.testimonies.dataDir);
+    const store = new SqliteStore({ dataDir: config.dataDir, publishedMaxBytes: 65536 });
     try {
-      expect(store.list().map((t) => t.testimony)).toEqual(['in flight\n']);
+      expect((await store.list({ limit: 10 })).map((t) => t.testimony)).toEqual(['in flight\n']);
     } finally {
-      store.close();
+      await store.close();
     }
   });
 });
@@ -881,11 +938,17 @@ describe('the web app', () => {
     });
     const missing = await rawRequest(base, { path: '/nothing-here' });
     expect(missing).toMatchObject({ status: 404, body: 'Not found.\n' });
+    // Dot files in the web root (an editor's or a deployment's) are not served.
+    for (const path of ['/.env', '/assets/.secret']) {
+      const dotfile = await rawRequest(base, { path });
+      expect([403, 404], path).toContain(dotfile.status);
+      expect(dotfile.body, path).not.toContain('SECRET');
+    }
   });
 });
 
 describe('request logs', () => {
-  it('are JSON lines that carry neither the admin token nor the texts sent', async () => {
+  it('are one JSON line a request, with paths cut short and neither the admin token nor the texts', async () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -909,13 +972,16 @@ describe('request logs', () => {
     await rawRequest(base, { path: '/admin/testimonies', headers: adminHeaders('SECRET-WRONG-TOKEN') });
     await moderate(base, config.adminToken, 1, 'approve');
     await published(base);
+    await rawRequest(base, { path: `/${'long'.repeat(3000)}` });
+    const requests = 7;
 
-    expect(lines.length).toBeGreaterThan(8);
     const entries = lines.map((line) => JSON.parse(line));
-    // A post's lines: what was stored, then the answer, under one request id; a refused post's answer.
+    const completed = entries.filter((e) => e.msg === 'request completed');
+    expect(completed).toHaveLength(requests);
+    expect(entries.filter((e) => e.req !== undefined)).toHaveLength(requests);
     const stored = entries.find((e) => e.msg === 'testimony stored' && e.testimonyId === 1);
-    expect(stored).toMatchObject({ level: 30, status: 'pending', pid: process.pid });
-    const posts = entries.filter((e) => e.msg === 'request completed' && e.req?.path === '/addtestimony.php');
+    expect(stored).toMatchObject({ level: 30, status: 'pending' });
+    const posts = completed.filter((e) => e.req.path === '/addtestimony.php');
     expect(posts).toEqual([
       expect.objectContaining({
         reqId: stored.reqId,
@@ -925,24 +991,12 @@ describe('request logs', () => {
       }),
       expect.objectContaining({ res: { statusCode: 400 } }),
     ]);
-    expect(posts[1].reqId).not.toBe(stored.reqId);
-    expect(entries).toContainEqual(
-      expect.objectContaining({ msg: 'incoming request', reqId: stored.reqId, req: posts[0].req }),
-    );
-    // The published text's answers are logged too, in one line with the same fields.
-    expect(entries).toContainEqual(
-      expect.objectContaining({
-        msg: 'request completed',
-        req: { method: 'GET', path: '/testimonies.txt', remoteAddress: '127.0.0.1' },
-        res: { statusCode: 200 },
-        responseTime: expect.any(Number),
-        reqId: expect.any(String),
-        pid: process.pid,
-      }),
-    );
+    const long = completed.find((e) => e.req.path.startsWith('/longlong'));
+    expect(long.req.path.length).toBeLessThanOrEqual(201);
     for (const line of lines) {
       expect(line).not.toContain('SECRET');
       expect(line).not.toContain(config.adminToken);
+      expect(line.length).toBeLessThan(1000);
     }
   });
 });

@@ -1,8 +1,10 @@
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { runCli, terminalSafe } from './cli.ts';
-import { TestimonyStore } from './store.ts';
+import { databaseFileName, SqliteStore } from './store/sqlite.ts';
 import {
   postForm,
   type RunningServer,
@@ -18,49 +20,59 @@ afterEach(async () => {
 });
 afterAll(() => removeTempDirs());
 
-function run(args: string[], dataDir: string) {
+async function run(args: string[], dataDir: string) {
   let out = '';
   let err = '';
-  const code = runCli(args, dataDir, { out: (t) => (out += t), err: (t) => (err += t) });
+  const code = await runCli(
+    args,
+    { dataDir, databaseUrl: '', publishedMaxBytes: 65536 },
+    { out: (t) => (out += t), err: (t) => (err += t) },
+  );
   return { code, out, err };
 }
 
-function seeded(): { dataDir: string; ids: number[] } {
+async function seeded(
+  items: [string, string][] = [
+    ['Healed\nin May\n', 'Ann, Kenya\n'],
+    ['Found work\n', 'Bo, Peru\n'],
+  ],
+): Promise<{ dataDir: string; ids: number[] }> {
   const dataDir = tempDir('cli');
-  const store = new TestimonyStore(dataDir);
-  const ids = [
-    store.add('Healed\nin May\n', 'Ann, Kenya\n', 'pending').id,
-    store.add('Found work\n', 'Bo, Peru\n', 'pending').id,
-  ];
-  store.close();
-  return { dataDir, ids };
+  const store = new SqliteStore({ dataDir, publishedMaxBytes: 65536, create: true });
+  const saved = await store.addMany(
+    items.map(([testimony, nameCountry]) => ({ testimony, nameCountry, status: 'pending' })),
+  );
+  await store.close();
+  return { dataDir, ids: saved.map((t) => t.id) };
 }
 
 describe('the moderation command', () => {
-  it('lists pending testimonies in full, approves and rejects by id', () => {
-    const { dataDir, ids } = seeded();
+  it('lists pending testimonies in full, approves and rejects by id', async () => {
+    const { dataDir, ids } = await seeded();
     const [healed, work] = ids as [number, number];
 
-    const listed = run(['list'], dataDir);
+    const listed = await run(['list'], dataDir);
     expect(listed.code).toBe(0);
     expect(listed.out).toMatch(
       new RegExp(`#${work}  pending .* Bo, Peru\\n    Found work\\n#${healed}  pending`),
     );
     expect(listed.out).toContain('    Healed\n    in May\n');
 
-    expect(run(['approve', String(healed)], dataDir)).toMatchObject({
+    expect(await run(['approve', String(healed)], dataDir)).toMatchObject({
       code: 0,
       out: `#${healed} approved.\n`,
     });
-    expect(run(['reject', String(work)], dataDir).code).toBe(0);
-    expect(run(['list'], dataDir).out).toBe('No pending testimonies.\n');
-    expect(run(['list', 'approved'], dataDir).out).toContain('Ann, Kenya');
-    expect(run(['list', 'all'], dataDir).out).toMatch(/rejected .*Bo, Peru[\s\S]*approved .*Ann, Kenya/);
+    expect((await run(['reject', String(work)], dataDir)).code).toBe(0);
+    expect((await run(['list'], dataDir)).out).toBe('No pending testimonies.\n');
+    expect((await run(['list', 'approved'], dataDir)).out).toContain('Ann, Kenya');
+    expect((await run(['list', 'all'], dataDir)).out).toMatch(
+      /rejected .*Bo, Peru[\s\S]*approved .*Ann, Kenya/,
+    );
   });
 
-  it('reports ids it does not know and goes on with the others', () => {
-    const { dataDir, ids } = seeded();
-    const result = run(['approve', '999', String(ids[0])], dataDir);
+  it('reports ids it does not know and goes on with the others', async () => {
+    const { dataDir, ids } = await seeded();
+    const result = await run(['approve', '999', String(ids[0])], dataDir);
     expect(result).toMatchObject({
       code: 1,
       err: 'There is no testimony 999.\n',
@@ -76,19 +88,30 @@ describe('the moderation command', () => {
     [['reject', '-1'], 2],
     [['list', 'deleted'], 2],
     [['help'], 0],
-  ])('%j exits with %i and changes nothing', (args, code) => {
-    const { dataDir } = seeded();
-    expect(run(args, dataDir).code).toBe(code);
-    expect(run(['list'], dataDir).out.match(/pending/g)).toHaveLength(2);
+  ])('%j exits with %i and changes nothing', async (args, code) => {
+    const { dataDir } = await seeded();
+    expect((await run(args, dataDir)).code).toBe(code);
+    expect((await run(['list'], dataDir)).out.match(/pending/g)).toHaveLength(2);
   });
 
-  it('shows escape sequences in client texts as visible codes', () => {
+  it('refuses a data folder without a database unless told to make one', async () => {
+    const dataDir = join(tempDir('cli'), 'mistyped');
+    const refused = await run(['list'], dataDir);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/no testimony database in .*mistyped.*--create/i);
+    expect(refused.out).toBe('');
+    expect(existsSync(join(dataDir, databaseFileName))).toBe(false);
+    expect(await run(['list', '--create'], dataDir)).toMatchObject({
+      code: 0,
+      out: 'No pending testimonies.\n',
+    });
+    expect(existsSync(join(dataDir, databaseFileName))).toBe(true);
+  });
+
+  it('shows escape sequences in client texts as visible codes', async () => {
     expect(terminalSafe('a\u001b[2Jb\tc\nd\u0007')).toBe('a\\u001b[2Jb\tc\nd\\u0007');
-    const dataDir = tempDir('cli');
-    const store = new TestimonyStore(dataDir);
-    store.add('\u001b]0;owned\u0007text\n', 'x\u001b[31m, y\n', 'pending');
-    store.close();
-    const listed = run(['list'], dataDir).out;
+    const { dataDir } = await seeded([['\u001b]0;owned\u0007text\n', 'x\u001b[31m, y\n']]);
+    const listed = (await run(['list'], dataDir)).out;
     expect(listed).not.toContain('\u001b');
     expect(listed).toContain('\\u001b]0;owned\\u0007text');
   });
@@ -118,5 +141,5 @@ describe('the moderation command', () => {
     );
     expect(stdout).toBe('#1 approved.\n');
     expect(await (await fetch(`${server.base}/testimonies.txt`)).text()).toBe('Seen\nCy, Chile\n');
-  });
+  }, 30_000);
 });

@@ -58,8 +58,41 @@ describe('server settings', () => {
     [{ WEB_ORIGIN: 'not a url' }, /WEB_ORIGIN/],
     [{ WEB_ORIGIN: 'https://a.example/app' }, /WEB_ORIGIN/],
     [{ SERVER_CONFIG: '/nowhere/server.json' }, /does not exist/],
+    [{ ADMIN_TOKEN: 'x' }, /ADMIN_TOKEN .*at least 32 characters/],
+    [{ ADMIN_TOKEN: 'a'.repeat(31) }, /ADMIN_TOKEN/],
+    // "yes" would believe whatever a client writes at the left of X-Forwarded-For.
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '-1' }, /TRUST_PROXY/],
+    [{ PUBLISHED_MAX_BYTES: '100' }, /PUBLISHED_MAX_BYTES/],
   ])('refuse %o', (env, message) => {
     expect(() => loadConfig({ SERVER_CONFIG: 'none', ...env })).toThrow(message);
+  });
+
+  it.each([
+    [undefined, false],
+    ['no', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, ::1, fd00::/8', ['10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('trust TRUST_PROXY=%s as %j', (value, trust) => {
+    expect(loadConfig({ SERVER_CONFIG: 'none', TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it('take the store from DATABASE_URL and REDIS_URL, and an admin token of 32 characters', () => {
+    const config = loadConfig({
+      SERVER_CONFIG: 'none',
+      DATABASE_URL: 'postgres://kallivo@db.internal/kallivo',
+      REDIS_URL: 'redis://cache.internal:6379',
+      ADMIN_TOKEN: 't'.repeat(32),
+    });
+    expect(config).toMatchObject({
+      databaseUrl: 'postgres://kallivo@db.internal/kallivo',
+      redisUrl: 'redis://cache.internal:6379',
+      adminToken: 't'.repeat(32),
+      publishedMaxBytes: 256 * 1024,
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,8 @@ export interface SubmissionLimits {
   /** Bytes of one whole submission request. */
   requestBytes: number;
 }
+
+export type TrustProxy = false | number | string[];
 
 export interface ServerConfig {
   host: string;
@@ -29,19 +32,30 @@ export interface ServerConfig {
   /** Submissions allowed per client within the window. */
   rateLimitMax: number;
   rateLimitWindowSeconds: number;
-  /** Take the client address from X-Forwarded-For (only behind a reverse proxy of our own). */
-  trustProxy: boolean;
-  /** Processes serving HTTP: 1 serves in the one process; more fork that many workers (node:cluster). */
-  workers: number;
+  /**
+   * The reverse proxies in front of the server, whose X-Forwarded-For entries are believed: none (false),
+   * the number of hops, or their addresses and CIDR ranges.
+   */
+  trustProxy: TrustProxy;
+  /** Open connections one client address may hold at once (a trusted proxy's are not capped). */
+  connectionsPerClient: number;
+  /** PostgreSQL connection string; empty keeps the testimonies in SQLite in dataDir. */
+  databaseUrl: string;
+  /** Redis connection string for the rate limit's counts, shared by every node; empty counts in memory. */
+  redisUrl: string;
+  /** At most this many bytes of the newest approved testimonies are published. */
+  publishedMaxBytes: number;
   limits: SubmissionLimits;
 }
 
+// One folder below the repository's root: server/ itself, or dist-server/ where the server is bundled.
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const serverDir = resolve(repoRoot, 'server');
 
 export const defaultWebRoot = resolve(repoRoot, 'dist');
 
 /** The configuration of a local run (npm start): read unless SERVER_CONFIG names another file or "none". */
-export const localConfigFile = fileURLToPath(new URL('./local.config.json', import.meta.url));
+export const localConfigFile = resolve(serverDir, 'local.config.json');
 
 export const defaultConfig: Readonly<ServerConfig> = Object.freeze({
   host: '127.0.0.1',
@@ -51,11 +65,14 @@ export const defaultConfig: Readonly<ServerConfig> = Object.freeze({
   adminToken: '',
   autoApprove: false,
   webOrigins: [],
-  remoteConfigFile: fileURLToPath(new URL('./remote-config.json', import.meta.url)),
+  remoteConfigFile: resolve(serverDir, 'remote-config.json'),
   rateLimitMax: 5,
   rateLimitWindowSeconds: 600,
   trustProxy: false,
-  workers: 1,
+  connectionsPerClient: 64,
+  databaseUrl: '',
+  redisUrl: '',
+  publishedMaxBytes: 256 * 1024,
   limits: Object.freeze({ testimonyChars: 5000, nameCountryChars: 200, requestBytes: 64 * 1024 }),
 });
 
@@ -72,12 +89,18 @@ const envNames = {
   rateLimitMax: 'RATE_LIMIT_MAX',
   rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW_SECONDS',
   trustProxy: 'TRUST_PROXY',
-  workers: 'WORKERS',
+  connectionsPerClient: 'CONNECTIONS_PER_CLIENT',
+  databaseUrl: 'DATABASE_URL',
+  redisUrl: 'REDIS_URL',
+  publishedMaxBytes: 'PUBLISHED_MAX_BYTES',
 } as const satisfies Partial<Record<keyof ServerConfig, string>>;
 
 type Setting = keyof typeof envNames;
 
-class ConfigError extends Error {
+/** The shortest admin token accepted: long enough that it cannot be guessed by trying. */
+export const minAdminTokenLength = 32;
+
+export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
@@ -116,6 +139,35 @@ function parseOrigins(name: string, value: unknown): string[] {
     });
 }
 
+/**
+ * Which proxies to believe: a hop count, or a list of addresses and CIDR ranges. "yes" is refused: it
+ * would believe whatever a client writes at the left of X-Forwarded-For.
+ */
+function parseTrustProxy(name: string, value: unknown): TrustProxy {
+  if (value === false || value === 0) return false;
+  if (typeof value === 'number') return parseCount(name, value, 0, 32) || false;
+  const items = Array.isArray(value) ? value.map(String) : String(value).split(',');
+  const list = items.map((item) => item.trim()).filter((item) => item !== '');
+  if (list.length === 0 || (list.length === 1 && ['no', 'false', 'off', '0'].includes(list[0] ?? ''))) {
+    return false;
+  }
+  if (list.length === 1 && /^[0-9]+$/.test(list[0] ?? '')) return parseCount(name, list[0], 0, 32) || false;
+  for (const item of list) {
+    const [address, bits, ...more] = item.split('/');
+    const ok =
+      more.length === 0 &&
+      isIP(address ?? '') !== 0 &&
+      (bits === undefined ||
+        (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (isIP(address ?? '') === 4 ? 32 : 128)));
+    if (!ok) {
+      throw new ConfigError(
+        `${name} must be the number of proxies in front of the server or their addresses (such as 10.0.0.0/8), not "${item}"`,
+      );
+    }
+  }
+  return list;
+}
+
 function applySetting(
   config: ServerConfig,
   key: Setting,
@@ -126,9 +178,18 @@ function applySetting(
   const name = `${envNames[key]} (${source})`;
   switch (key) {
     case 'host':
-    case 'adminToken':
-      config[key] = String(value);
+    case 'databaseUrl':
+    case 'redisUrl':
+      config[key] = String(value).trim();
       return;
+    case 'adminToken': {
+      const token = String(value);
+      if (token !== '' && token.length < minAdminTokenLength) {
+        throw new ConfigError(`${name} must be at least ${minAdminTokenLength} characters long`);
+      }
+      config.adminToken = token;
+      return;
+    }
     case 'webRoot':
     case 'dataDir':
     case 'remoteConfigFile': {
@@ -145,12 +206,17 @@ function applySetting(
     case 'rateLimitWindowSeconds':
       config.rateLimitWindowSeconds = parseCount(name, value, 1, 86_400);
       return;
-    case 'workers':
-      config.workers = parseCount(name, value, 1, 64);
+    case 'connectionsPerClient':
+      config.connectionsPerClient = parseCount(name, value, 1, 100_000);
+      return;
+    case 'publishedMaxBytes':
+      config.publishedMaxBytes = parseCount(name, value, 32 * 1024, 64 * 1024 * 1024);
+      return;
+    case 'trustProxy':
+      config.trustProxy = parseTrustProxy(name, value);
       return;
     case 'autoApprove':
-    case 'trustProxy':
-      config[key] = parseFlag(name, value);
+      config.autoApprove = parseFlag(name, value);
       return;
     case 'webOrigins':
       config.webOrigins = parseOrigins(name, value);

@@ -1,17 +1,14 @@
-// The server as a process on loopback, alone and with several workers: a burst of posts cut short by
-// kill -9, a run of malformed requests, and a stop signal while a request is in flight; with workers, the
-// rate limit, moderation and the command-line tool across them, and a worker killed. Every loop is bounded
-// in count.
-import { type ChildProcessWithoutNullStreams, execFile, spawn } from 'node:child_process';
+// The server as a process on loopback: a burst of posts cut short by kill -9, a run of malformed requests,
+// and a stop signal while a request is in flight. Every loop is bounded in count.
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { fakeWebRoot, multipartBody, removeTempDirs, tempDir } from './testSupport.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const token = 'reliability-admin-token-0123456789';
+const token = 'reliability-admin-token-0123456789-abcdef';
 
 interface ServerProcess {
   child: ChildProcessWithoutNullStreams;
@@ -134,7 +131,7 @@ async function allStored(base: string): Promise<string[]> {
   const agent = new Agent();
   try {
     const reply = await send(base, agent, {
-      path: '/admin/testimonies?status=all',
+      path: '/admin/testimonies?status=all&limit=500',
       headers: { authorization: `Bearer ${token}` },
     });
     expect(reply.status).toBe(200);
@@ -153,11 +150,8 @@ function random(seed: number): () => number {
   };
 }
 
-describe.each([
-  ['alone', '1'],
-  ['with 3 workers', '3'],
-])('the server process %s', (_how, workers) => {
-  const start = (dataDir: string, webRoot: string) => startProcess(dataDir, webRoot, { WORKERS: workers });
+describe('the server process', () => {
+  const start = (dataDir: string, webRoot: string) => startProcess(dataDir, webRoot);
 
   it('keeps every acknowledged testimony when it is killed in the middle of a burst', async () => {
     const dataDir = tempDir('burst');
@@ -311,7 +305,11 @@ describe.each([
       req.on('error', reject);
     });
     req.write(body.slice(0, 40));
-    await server.printed('"msg":"incoming request"');
+    // Once a later connection is answered, the server has read the post's headers: they came first.
+    const later = new Agent();
+    expect((await send(server.base, later, { path: '/healthz' })).status).toBe(200);
+    later.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
 
     server.child.kill('SIGTERM');
     await server.printed('closing: finishing the requests in flight');
@@ -323,95 +321,5 @@ describe.each([
 
     const again = await start(dataDir, webRoot);
     expect(await allStored(again.base)).toEqual(['sent while stopping\n']);
-  }, 60_000);
-});
-
-/** One request on a connection of its own: the primary hands new connections to the workers in turn. */
-function once(base: string, options: Parameters<typeof send>[2]) {
-  const agent = new Agent();
-  return send(base, agent, options).finally(() => agent.destroy());
-}
-
-const workerPids = (server: ServerProcess) =>
-  server.lines
-    .filter((line) => line.includes('Server listening at'))
-    .map((line) => (JSON.parse(line) as { pid: number }).pid);
-
-describe('the server with 3 workers', () => {
-  const workers = 3;
-  /** As many fresh connections as reach every worker three times. */
-  const everyWorker = <T>(request: () => Promise<T>) =>
-    Promise.all(Array.from({ length: 3 * workers }, request));
-
-  it('counts a client’s posts across the workers', async () => {
-    const server = await startProcess(tempDir('limit'), fakeWebRoot(), {
-      WORKERS: String(workers),
-      RATE_LIMIT_MAX: '4',
-    });
-    const statuses: number[] = [];
-    let retryAfter = '';
-    for (let i = 0; i < 8; i++) {
-      const { body, headers } = submission(`limited ${i}`);
-      const reply = await new Promise<{ status: number; retryAfter: string }>((resolve, reject) => {
-        const req = httpRequest(`${server.base}/addtestimony.php`, { method: 'POST', headers, agent: false });
-        req.on('response', (res) => {
-          res.resume();
-          resolve({ status: res.statusCode ?? 0, retryAfter: String(res.headers['retry-after'] ?? '') });
-        });
-        req.on('error', reject);
-        req.end(body);
-      });
-      statuses.push(reply.status);
-      if (reply.status === 429) retryAfter = reply.retryAfter;
-    }
-    expect(statuses).toEqual([201, 201, 201, 201, 429, 429, 429, 429]);
-    expect(Number(retryAfter)).toBeGreaterThan(0);
-    expect(await allStored(server.base)).toHaveLength(4);
-  }, 60_000);
-
-  it('publishes on every worker what one worker or the command-line tool decided', async () => {
-    const dataDir = tempDir('moderation');
-    const server = await startProcess(dataDir, fakeWebRoot(), { WORKERS: String(workers) });
-    const { body, headers } = submission('decided once');
-    expect(
-      (await once(server.base, { method: 'POST', path: '/addtestimony.php', headers, body })).status,
-    ).toBe(201);
-    const texts = () =>
-      everyWorker(() => once(server.base, { path: '/testimonies.txt' }).then((r) => r.body));
-    expect(new Set(await texts())).toEqual(new Set(['']));
-
-    const approved = await once(server.base, {
-      method: 'POST',
-      path: '/admin/testimonies/1/approve',
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(approved.status).toBe(200);
-    expect(new Set(await texts())).toEqual(new Set(['decided once\nReliable, Loopback\n']));
-
-    await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'reject', '1'], {
-      cwd: repoRoot,
-      env: { ...process.env, DATA_DIR: dataDir, SERVER_CONFIG: 'none' },
-    });
-    expect(new Set(await texts())).toEqual(new Set(['']));
-  }, 60_000);
-
-  it('replaces a worker that dies, and goes on serving', async () => {
-    const server = await startProcess(tempDir('replace'), fakeWebRoot(), { WORKERS: String(workers) });
-    expect(workerPids(server)).toHaveLength(workers);
-    const [victim] = workerPids(server);
-    process.kill(victim as number, 'SIGKILL');
-    await server.printed('"msg":"a worker exited"');
-    for (let i = 0; i < 200 && workerPids(server).length < workers + 1; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(workerPids(server)).toHaveLength(workers + 1);
-    const statuses = await everyWorker(() =>
-      once(server.base, { path: '/testimonies.txt' }).then((r) => r.status),
-    );
-    expect(new Set(statuses)).toEqual(new Set([200]));
-    const { body, headers } = submission('after the loss');
-    expect(
-      (await once(server.base, { method: 'POST', path: '/addtestimony.php', headers, body })).status,
-    ).toBe(201);
   }, 60_000);
 });

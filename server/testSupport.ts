@@ -26,6 +26,8 @@ export function fakeWebRoot(): string {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Kallivo</title>');
   writeFileSync(join(root, 'assets', 'index-AbCdEf12.js'), 'console.log("app")');
   writeFileSync(join(root, 'assets', 'index-AbCdEf12.js.gz'), 'gzipped bytes');
+  writeFileSync(join(root, '.env'), 'SECRET=1');
+  writeFileSync(join(root, 'assets', '.secret'), 'SECRET');
   return root;
 }
 
@@ -35,7 +37,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     ...loadConfig({ SERVER_CONFIG: 'none' }),
     webRoot: fakeWebRoot(),
     dataDir: tempDir('data'),
-    adminToken: 'test-admin-token-0123456789',
+    adminToken: 'test-admin-token-0123456789-abcdefghij',
     rateLimitMax: 10_000,
     ...overrides,
   };
@@ -80,12 +82,19 @@ export function rawRequest(
     path: string;
     headers?: Record<string, string | number>;
     body?: string | Buffer;
+    /** The loopback address to send from (any of 127.0.0.0/8): another client. */
+    from?: string;
   },
 ): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       `${base}${options.path}`,
-      { method: options.method ?? 'GET', headers: options.headers ?? {}, agent: false },
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers ?? {},
+        agent: false,
+        ...(options.from ? { localAddress: options.from } : {}),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -112,6 +121,24 @@ export function multipartBody(
 ): string {
   const pieces = parts.map((p) => `--${boundary}\r\n${p.headers}\r\n\r\n${p.value}\r\n`);
   return pieces.join('') + (close ? `--${boundary}--\r\n` : '');
+}
+
+/** A browser-like form as raw bytes, for requests sent with rawRequest. */
+export function formRequest(testimony: string, nameCountry = 'a, b\n') {
+  const boundary = 'test-form-boundary';
+  const body = multipartBody(boundary, [
+    { headers: 'Content-Disposition: form-data; name="testimony"', value: testimony },
+    { headers: 'Content-Disposition: form-data; name="nameCountry"', value: nameCountry },
+  ]);
+  return {
+    method: 'POST',
+    path: '/addtestimony.php',
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': Buffer.byteLength(body),
+    } as Record<string, string | number>,
+    body,
+  };
 }
 
 export const adminHeaders = (token: string) => ({ authorization: `Bearer ${token}` });

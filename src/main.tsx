@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
+import { createAppServices, ServicesContext } from './app/services.ts';
 import { settings } from './app/settings.ts';
 import { main } from './app/startup.ts';
 import { keepNotesAtStart } from './pages/notes/keepNotes.ts';
@@ -17,9 +18,10 @@ import './app/tapTargets.css';
 // storage prepared meanwhile.
 const mayStart = startServiceWorker();
 void createPlatform().then((platform) => {
-  void keepNotesAtStart(platform);
+  const services = createAppServices(platform);
+  void keepNotesAtStart(services);
   return main({
-    platform,
+    services,
     mayStart,
     bindToolkit: (p) => {
       setupIonicReact({ mode: p.appInfo.os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
@@ -29,7 +31,11 @@ void createPlatform().then((platform) => {
     },
     // The prayer database is opened (or, on a first start, fetched) while React draws the first frame.
     prepare: prepareStorage,
-    root: () => <MyApp />,
+    root: (services) => (
+      <ServicesContext.Provider value={services}>
+        <MyApp />
+      </ServicesContext.Provider>
+    ),
     runApp: (root) => {
       document.title = settings.taskTitle;
       const container = document.getElementById('root');

@@ -11,8 +11,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
+import { PNG } from 'pngjs';
 import { adaptiveForeground, type Draw, fullBleed, splash, tile } from './app-icons/compose.ts';
-import { encodePng } from './app-icons/png.ts';
 import { SKY, VISIBLE } from './app-icons/scene.ts';
 
 export { SKY } from './app-icons/scene.ts';
@@ -190,6 +190,31 @@ export function renderIcon(image: IconImage): Buffer {
   image.draw(ctx, image.width, image.height);
   const { data } = ctx.getImageData(0, 0, image.width, image.height);
   return encodePng(data, image.width, image.height, image.opaque);
+}
+
+/**
+ * Encodes straight RGBA pixels, as `getImageData` returns them. With `opaque` the alpha channel is dropped
+ * (the App Store refuses a marketing icon with one), and a pixel that is not fully opaque is an error.
+ */
+function encodePng(rgba: Uint8ClampedArray, width: number, height: number, opaque: boolean): Buffer {
+  if (opaque) {
+    for (let i = 3; i < rgba.length; i += 4) {
+      if (rgba[i] !== 255)
+        throw new Error(
+          `pixel ${((i - 3) / 4) % width},${Math.floor((i - 3) / 4 / width)} of an opaque image is not opaque`,
+        );
+    }
+  }
+  const png = new PNG({ width, height });
+  png.data = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  return PNG.sync.write(png, {
+    colorType: opaque ? 2 : 6,
+    inputColorType: 6,
+    // Every row filtered the cheapest way, then deflated as tightly as zlib goes (pngjs defaults to RLE).
+    filterType: -1,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+  });
 }
 
 /** Writes every image and the launcher background resources under `root`; returns the files written. */

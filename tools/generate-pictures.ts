@@ -1,7 +1,8 @@
 /**
- * Draws the app's background pictures, the verse banner and the Bible thumbnail.
+ * Makes the app's background pictures, the verse banner and the Bible thumbnail, from drawings and from
+ * the photographs in tools/pictures/photos/, and writes the credits notice for those photographs.
  *
- *   npx tsx tools/generate-pictures.ts [outDir]      (default: public/assets/images)
+ *   npx tsx tools/generate-pictures.ts [outDir]      (default: public/assets/images, notice in public/)
  *
  * Output is byte-for-byte reproducible: each picture has its own seeded PRNG and nothing depends
  * on the clock. Each file is encoded at the highest quality that keeps it within MAX_BYTES, or within the
@@ -12,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { PICTURES, type Picture } from './pictures/catalog.ts';
+import { creditsNotice, NOTICE_FILE } from './pictures/credits.ts';
 import { grain, type Scene } from './pictures/draw.ts';
 import { mulberry32, seedFor } from './pictures/random.ts';
 
@@ -21,6 +23,8 @@ export { PICTURES } from './pictures/catalog.ts';
 export const PICTURE_FILES: readonly string[] = PICTURES.map((p) => p.file);
 
 export const DEFAULT_OUT_DIR = 'public/assets/images';
+/** The credits notice, served with the web app. */
+export const NOTICE_PATH = path.join('public', NOTICE_FILE);
 export const MAX_BYTES = 200 * 1000;
 
 /** Changing this reshuffles every star, cloud and ridge. */
@@ -105,6 +109,7 @@ const isMain =
 if (isMain) {
   const outDir = process.argv[2] ?? DEFAULT_OUT_DIR;
   const written = await generatePictures(outDir);
+  if (outDir === DEFAULT_OUT_DIR) await writeFile(NOTICE_PATH, creditsNotice(PICTURES));
   for (const { file, bytes, quality } of written) {
     console.log(`${file.padEnd(12)} ${(bytes / 1000).toFixed(1).padStart(6)} kB  q${quality}`);
   }

@@ -8,6 +8,13 @@
 // would otherwise keep with their components.
 import { type Plugin, parseAst } from 'vite';
 
+/**
+ * Ionic's component modules, its React bindings and the icon data: free of side effects but for the
+ * registrations their use makes, which the build's tree-shaking is told.
+ */
+export const ionicModule =
+  /[\\/]node_modules[\\/](@ionic[\\/]react[\\/]dist|@ionic[\\/]core[\\/]components|ionicons[\\/]icons)[\\/].*\.m?js$/;
+
 const packageName = '@ionic/react';
 const bindingsModule = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const movedPrefix = '\0ionic-react-binding:';

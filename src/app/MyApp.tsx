@@ -8,19 +8,22 @@ import { IonNavNavigator } from './navigation/ionNavNavigator.tsx';
 import { NavigatorContext } from './navigation/NavigatorContext.ts';
 import { PageStack } from './navigation/PageStack.tsx';
 import { homePage } from './navigation/pages.ts';
-import { waitDialogs } from './navigation/waitDialogs.ts';
+import type { WaitDialogStore } from './navigation/waitDialogs.ts';
+import { useServices } from './services.ts';
 
 // The pause gate's wait dialog: its code is fetched once the home screen's list is set up or at the first
 // tap (see homeWiring), or when a wait dialog is opened before either.
 const { WaitDialogLayer } = homeDialogs;
-const aWaitDialogIsOpen = () => waitDialogs.getSnapshot().some((entry) => entry.open);
+const aWaitDialogIsOpen = (waitDialogs: WaitDialogStore) =>
+  waitDialogs.getSnapshot().some((entry) => entry.open);
 
 /**
  * The wait dialog's layer, which draws again whenever a wait dialog opens or closes; the root does not (it
  * would draw the page stack and the home page again for nothing).
  */
 function WaitDialogs() {
-  const waiting = useSyncExternalStore(waitDialogs.subscribe, aWaitDialogIsOpen);
+  const { waitDialogs } = useServices();
+  const waiting = useSyncExternalStore(waitDialogs.subscribe, () => aWaitDialogIsOpen(waitDialogs));
   useEffect(() => {
     if (waiting) WaitDialogLayer.preload();
   }, [waiting]);
@@ -28,8 +31,8 @@ function WaitDialogs() {
 }
 
 /**
- * The application root: the light theme from the light-green swatch (theme.css), following the system's
- * light or dark mode, English (United States), and the page stack with the home page at its bottom.
+ * The application root: the light theme from the light-green swatch (theme.css), in both of the system's
+ * colour schemes, English (United States), and the page stack with the home page at its bottom.
  */
 export function MyApp() {
   const navElement = useRef<HTMLIonNavElement | null>(null);

@@ -5,6 +5,7 @@ import { FakeLocalNotifications } from '../platform/notifications/testing.ts';
 import { testPlatform } from '../platform/testing.ts';
 import { fixedTimeZone } from '../platform/timezone/testing.ts';
 import { intlTimeZone } from '../platform/timezone/web.ts';
+import { createAppServices } from './services.ts';
 import { main, type StartupSteps } from './startup.ts';
 
 function Root() {
@@ -17,7 +18,7 @@ function startWith(overrides: Parameters<typeof testPlatform>[0]) {
   const notifications = platform.notifications as FakeLocalNotifications;
   const shown: ReactElement[] = [];
   const steps: StartupSteps = {
-    platform,
+    services: createAppServices(platform),
     bindToolkit: () => order.push('bind'),
     root: () => createElement(Root),
     runApp: (root) => {
@@ -60,7 +61,7 @@ describe('start-up', () => {
     });
     const platform = testPlatform({ timeZone: fixedTimeZone('Europe/Oslo') });
     const done = main({
-      platform,
+      services: createAppServices(platform),
       mayStart,
       bindToolkit: () => order.push('bind'),
       // A preparation that never finishes holds nothing up.

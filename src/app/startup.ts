@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { initializationSettings, localNotifications, onSelectNotification } from '../core/notifications.ts';
 import { loadTimeZoneDatabase, lookUpZone, setLocalLocation } from '../core/timezone.ts';
-import { installPlatform, type Platform } from '../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
 import type { TimeZonePort } from '../platform/timezone/port.ts';
+import type { AppServices } from './services.ts';
 
 /** Loads the zone database and makes the device's zone the local zone (UTC when the name is unknown). */
 export async function _configureLocalTimeZone(timeZone: TimeZonePort): Promise<void> {
@@ -17,43 +17,47 @@ export async function _configureLocalTimeZone(timeZone: TimeZonePort): Promise<v
 }
 
 export interface StartupSteps {
-  platform: Platform;
+  /** The app's services, made once for its whole run. */
+  services: AppServices;
   /** Binds the user-interface toolkit to the platform, before any platform service is called. */
   bindToolkit(platform: Platform): void;
   /**
    * Work that the home screen's first requests will wait for, begun here so that it runs while start-up
    * and the first frame go on (the prayer database is opened meanwhile). Nothing waits for it here.
    */
-  prepare?(platform: Platform): Promise<void>;
+  prepare?(services: AppServices): Promise<void>;
   /**
    * Settles when the app may start (a waiting new deployment has had its chance to take over first); the
    * toolkit is bound and the preparation begun before it, the other steps after it.
    */
   mayStart?: Promise<void>;
-  /** Builds the application root. */
-  root(): ReactElement;
+  /** Builds the application root over the services. */
+  root(services: AppServices): ReactElement;
   /** Hands the root to the toolkit; the home screen is shown. */
   runApp(root: ReactElement): void;
 }
 
 /** Start-up: each step waits for the one before it; the preparation runs beside them. */
 export async function main(steps: StartupSteps): Promise<void> {
-  installPlatform(steps.platform);
-  steps.bindToolkit(steps.platform);
-  steps.prepare?.(steps.platform).catch((error: unknown) =>
+  const { services } = steps;
+  const { platform, notifications } = services;
+  steps.bindToolkit(platform);
+  steps.prepare?.(services).catch((error: unknown) =>
     // The home screen's own requests try again, and fail visibly if they must.
     console.debug('Preparing the storage early did not work', error),
   );
   await steps.mayStart;
-  await _configureLocalTimeZone(steps.platform.timeZone);
+  await _configureLocalTimeZone(platform.timeZone);
   // Whether a tap on a notification launched the app; start-up goes on the same way either way.
-  await localNotifications.getNotificationAppLaunchDetails();
-  const settings = initializationSettings();
+  await platform.notifications.getNotificationAppLaunchDetails();
   try {
-    await localNotifications.initialize(settings, onSelectNotification);
+    await platform.notifications.initialize(
+      notifications.initializationSettings(),
+      notifications.onSelectNotification,
+    );
   } catch (error) {
     // The home screen opens all the same; reminders then fail without a word, like other background work.
     console.warn('The notification service could not be initialised', error);
   }
-  steps.runApp(steps.root());
+  steps.runApp(steps.root(services));
 }

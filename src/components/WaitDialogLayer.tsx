@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
-import { waitDialogs } from '../app/navigation/waitDialogs.ts';
+import { useServices } from '../app/services.ts';
 import { CircularProgress } from './CircularProgress.tsx';
 
 /**
@@ -9,6 +9,7 @@ import { CircularProgress } from './CircularProgress.tsx';
  * open dialog's element elsewhere in the page, so unmounting it while open breaks React's tree).
  */
 export function WaitDialogLayer() {
+  const { waitDialogs } = useServices();
   const entries = useSyncExternalStore(waitDialogs.subscribe, waitDialogs.getSnapshot);
   const shown = entries.find((entry) => entry.open) ?? null;
   return (

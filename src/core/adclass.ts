@@ -1,11 +1,10 @@
 import type { PageHandle } from '../app/navigation/pages.ts';
-import { type WaitDialogHandle, waitDialogs } from '../app/navigation/waitDialogs.ts';
+import type { WaitDialogHandle, WaitDialogStore } from '../app/navigation/waitDialogs.ts';
 import { settings } from '../app/settings.ts';
-import { appPlatform } from '../platform/index.ts';
 import type { ReachabilityPort } from '../platform/reachability/port.ts';
 
 /** Shows the modal "Wait! Just a moment" dialog over the page; a tap outside dismisses it. */
-export function delayAdDialog(context: PageHandle): WaitDialogHandle {
+export function delayAdDialog(waitDialogs: WaitDialogStore, context: PageHandle): WaitDialogHandle {
   return waitDialogs.open(context);
 }
 
@@ -15,7 +14,7 @@ export function delayAdDialog(context: PageHandle): WaitDialogHandle {
  * keep their offline default then.
  */
 export async function checkInternet(
-  reachability: ReachabilityPort = appPlatform().reachability,
+  reachability: ReachabilityPort,
   host: string = settings.reachabilityHost,
 ): Promise<boolean> {
   const addresses = await reachability.lookup(host);

@@ -19,7 +19,8 @@ export interface AppWideValues {
   myAdIntervalIncrement: number;
 }
 
-function initialValues(): AppWideValues {
+/** A fresh run's values. */
+export function createAppWideValues(): AppWideValues {
   return {
     selectedPrayerPoints: [],
     postcardOrChallenge: '',
@@ -27,11 +28,4 @@ function initialValues(): AppWideValues {
     myAppHasRun: false,
     myAdIntervalIncrement: 1,
   };
-}
-
-export const globals: AppWideValues = initialValues();
-
-/** Back to a fresh process's values (tests). */
-export function resetGlobals(): void {
-  Object.assign(globals, initialValues());
 }

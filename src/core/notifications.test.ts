@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NotificationStreams, ReceivedNotification } from './notifications.ts';
 
-// The streams live for the process; each case takes a fresh module so that closing one stays local.
-async function freshNotifications() {
-  vi.resetModules();
-  return import('./notifications.ts');
-}
+// Each case has streams of its own, as each run of the app does.
+const freshNotifications = () => {
+  const streams = new NotificationStreams();
+  return { ...streams, ReceivedNotification, streams };
+};
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('notification event streams', () => {
   it('hand an event added before subscribing to the later subscriber, once', async () => {
-    const { selectNotificationSubject, onSelectNotification } = await freshNotifications();
+    const { selectNotificationSubject, onSelectNotification } = freshNotifications();
     onSelectNotification('first');
     onSelectNotification('daily');
     const seen: (string | null)[] = [];
@@ -19,10 +20,11 @@ describe('notification event streams', () => {
   });
 
   it('deliver nothing after they are closed', async () => {
-    const { didReceiveLocalNotificationSubject, onDidReceiveLocalNotification } = await freshNotifications();
+    const { didReceiveLocalNotificationSubject, onDidReceiveLocalNotification, streams } =
+      freshNotifications();
     const seen: unknown[] = [];
     didReceiveLocalNotificationSubject.subscribe((n) => seen.push(n));
-    didReceiveLocalNotificationSubject.complete();
+    streams.end();
     onDidReceiveLocalNotification(0, 'Prayer time', 'Pray now', 'daily');
     expect(seen).toEqual([]);
   });
@@ -31,7 +33,7 @@ describe('notification event streams', () => {
 describe('notification callbacks', () => {
   it('a foreground arrival keeps title and body only', async () => {
     const { didReceiveLocalNotificationSubject, onDidReceiveLocalNotification, ReceivedNotification } =
-      await freshNotifications();
+      freshNotifications();
     onDidReceiveLocalNotification(7, 'Title', null, 'payload');
     const seen: unknown[] = [];
     didReceiveLocalNotificationSubject.subscribe((n) => seen.push(n));
@@ -44,7 +46,7 @@ describe('notification callbacks', () => {
     ['an empty payload', '', ['notification payload: ']],
     ['no payload', null, []],
   ])('a tap with %s is passed on and logged only when present', async (_name, payload, logged) => {
-    const { selectNotificationSubject, onSelectNotification } = await freshNotifications();
+    const { selectNotificationSubject, onSelectNotification } = freshNotifications();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     onSelectNotification(payload);
     const seen: (string | null)[] = [];

@@ -1,6 +1,5 @@
 import { ReplaySubject } from 'rxjs';
-import { appPlatform } from '../platform/index.ts';
-import type { InitializationSettings, LocalNotificationsPort } from '../platform/notifications/port.ts';
+import type { InitializationSettings } from '../platform/notifications/port.ts';
 
 /** A notification that the platform reported while the app was in the foreground. */
 export class ReceivedNotification {
@@ -11,62 +10,59 @@ export class ReceivedNotification {
 }
 
 /**
- * The one handle of the platform's local-notification service; it forwards to the service of the
- * platform chosen at start-up.
+ * The two streams of notification events for the app's whole run. Each hands its latest event to a
+ * subscriber that comes later (the home screen subscribes after start-up); they end with the app, not with
+ * a screen, so a screen set up again (React's development mode does it once) finds them live.
  */
-export const localNotifications: LocalNotificationsPort = {
-  initialize: (settings, onSelect) => appPlatform().notifications.initialize(settings, onSelect),
-  getNotificationAppLaunchDetails: () => appPlatform().notifications.getNotificationAppLaunchDetails(),
-  requestPermissions: () => appPlatform().notifications.requestPermissions(),
-  zonedSchedule: (request) => appPlatform().notifications.zonedSchedule(request),
-  cancel: (id) => appPlatform().notifications.cancel(id),
-};
+export class NotificationStreams {
+  /** Payloads of tapped notifications (absent payloads included). */
+  readonly selectNotificationSubject = new ReplaySubject<string | null>(1);
+  /** Notifications that arrived while the app was in the foreground. */
+  readonly didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>(1);
 
-// Both streams hand their latest event to a subscriber that comes later (the home screen subscribes
-// after start-up) and end when the home screen closes them.
-
-/** Payloads of tapped notifications (absent payloads included). */
-export const selectNotificationSubject = new ReplaySubject<string | null>(1);
-
-/** Notifications that arrived while the app was in the foreground. */
-export const didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>(1);
-
-/** Foreground arrival: keeps the title and body; the identifier and payload are not kept. */
-export function onDidReceiveLocalNotification(
-  _id: number,
-  title: string | null,
-  body: string | null,
-  _payload: string | null,
-): void {
-  didReceiveLocalNotificationSubject.next(new ReceivedNotification(title, body));
-}
-
-/** Tap on a notification. */
-export function onSelectNotification(payload: string | null): void {
-  if (payload != null) console.debug(`notification payload: ${payload}`);
-  selectNotificationSubject.next(payload);
-}
-
-/** The settings the notification service is initialised with. */
-export function initializationSettings(): InitializationSettings {
-  return {
-    android: { defaultIcon: 'app_icon' },
-    iOS: {
-      requestAlertPermission: false,
-      requestSoundPermission: false,
-      requestBadgePermission: false,
-      defaultPresentAlert: true,
-      defaultPresentSound: true,
-      defaultPresentBadge: true,
-      onDidReceiveLocalNotification,
-    },
-    macOS: {
-      requestAlertPermission: false,
-      requestSoundPermission: false,
-      requestBadgePermission: false,
-      defaultPresentAlert: true,
-      defaultPresentSound: true,
-      defaultPresentBadge: true,
-    },
+  /** Foreground arrival: keeps the title and body; the identifier and payload are not kept. */
+  onDidReceiveLocalNotification = (
+    _id: number,
+    title: string | null,
+    body: string | null,
+    _payload: string | null,
+  ): void => {
+    this.didReceiveLocalNotificationSubject.next(new ReceivedNotification(title, body));
   };
+
+  /** Tap on a notification. */
+  onSelectNotification = (payload: string | null): void => {
+    if (payload != null) console.debug(`notification payload: ${payload}`);
+    this.selectNotificationSubject.next(payload);
+  };
+
+  /** The app ends: both streams close, in this order. */
+  end(): void {
+    this.didReceiveLocalNotificationSubject.complete();
+    this.selectNotificationSubject.complete();
+  }
+
+  /** The settings the notification service is initialised with. */
+  initializationSettings(): InitializationSettings {
+    return {
+      android: { defaultIcon: 'app_icon' },
+      iOS: {
+        requestAlertPermission: false,
+        requestSoundPermission: false,
+        requestBadgePermission: false,
+        defaultPresentAlert: true,
+        defaultPresentSound: true,
+        defaultPresentBadge: true,
+        onDidReceiveLocalNotification: this.onDidReceiveLocalNotification,
+      },
+      macOS: {
+        requestAlertPermission: false,
+        requestSoundPermission: false,
+        requestBadgePermission: false,
+        defaultPresentAlert: true,
+        defaultPresentSound: true,
+        defaultPresentBadge: true,
+      },
+    };
+  }
 }

@@ -1,26 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackEntry } from '../app/navigation/pages.ts';
-import { waitDialogs } from '../app/navigation/waitDialogs.ts';
-import { globals, resetGlobals } from './globals.ts';
-import { countedPause, forcedPause, pauseMilliseconds } from './pausegate.ts';
+import { WaitDialogStore } from '../app/navigation/waitDialogs.ts';
+import { createAppWideValues } from './globals.ts';
+import { countedPause, forcedPause, type PauseGate, pauseMilliseconds } from './pausegate.ts';
+
+// Each case's own app-wide values and wait dialogs.
+let app: PauseGate;
 
 /** Runs one use of the gate and tells whether it paused (showed the wait dialog) before acting. */
 function use(gate: typeof countedPause, page = new StackEntry(1)) {
-  const before = waitDialogs.getSnapshot().length;
+  const before = app.waitDialogs.getSnapshot().length;
   const action = vi.fn();
-  gate(page, action);
-  const paused = waitDialogs.getSnapshot().length > before;
+  gate(app, page, action);
+  const paused = app.waitDialogs.getSnapshot().length > before;
   return { action, paused };
 }
 
 /** The view's part: a dialog asked to close leaves the screen. */
 function settleDialogs() {
-  for (const entry of waitDialogs.getSnapshot()) if (!entry.open) waitDialogs.dismissed(entry.id);
+  for (const entry of app.waitDialogs.getSnapshot()) if (!entry.open) app.waitDialogs.dismissed(entry.id);
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobals();
+  app = { globals: createAppWideValues(), waitDialogs: new WaitDialogStore() };
 });
 
 afterEach(() => {
@@ -48,16 +51,16 @@ describe('counted pause', () => {
     expect(action).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(action).toHaveBeenCalledTimes(1);
-    expect(waitDialogs.getSnapshot().every((e) => !e.open)).toBe(true);
+    expect(app.waitDialogs.getSnapshot().every((e) => !e.open)).toBe(true);
   });
 });
 
 describe('forced pause', () => {
   it('always pauses and leaves the counter at 2: the next counted use runs at once, the one after pauses', () => {
-    globals.myAdIntervalIncrement = 5;
+    app.globals.myAdIntervalIncrement = 5;
     const forced = use(forcedPause);
     expect(forced.paused).toBe(true);
-    expect(globals.myAdIntervalIncrement).toBe(2);
+    expect(app.globals.myAdIntervalIncrement).toBe(2);
     vi.runAllTimers();
     settleDialogs();
     expect(forced.action).toHaveBeenCalledTimes(1);
@@ -68,11 +71,11 @@ describe('forced pause', () => {
 
 describe('the wait dialog', () => {
   it('dismissed early still lets the action run at 3 s and closes no other dialog', async () => {
-    const other = waitDialogs.open(new StackEntry(7));
+    const other = app.waitDialogs.open(new StackEntry(7));
     const { action } = use(forcedPause);
-    const mine = waitDialogs.getSnapshot().at(-1);
+    const mine = app.waitDialogs.getSnapshot().at(-1);
     if (!mine) throw new Error('no wait dialog shown');
-    waitDialogs.dismissed(mine.id); // a tap outside
+    app.waitDialogs.dismissed(mine.id); // a tap outside
     vi.advanceTimersByTime(pauseMilliseconds);
     expect(action).toHaveBeenCalledTimes(1);
     expect(other.isOpen()).toBe(true);
@@ -88,7 +91,7 @@ describe('the wait dialog', () => {
   });
 
   it('finishes its completion when it closes', async () => {
-    const dialog = waitDialogs.open(new StackEntry(2));
+    const dialog = app.waitDialogs.open(new StackEntry(2));
     let done = false;
     void dialog.closed.then(() => {
       done = true;

@@ -80,7 +80,7 @@ export async function createPlatform(): Promise<Platform> {
       assets: fetchedAssets(),
       preferences: capacitorPreferences,
       toast: domToast(),
-      sqlite: webSqlite,
+      sqlite: webSqlite(),
       speech: nativeSpeech,
       http: nativeHttp,
       share: nativeShare,
@@ -100,7 +100,7 @@ export async function createPlatform(): Promise<Platform> {
     assets: fetchedAssets(),
     preferences: capacitorPreferences,
     toast: domToast(),
-    sqlite: webSqlite,
+    sqlite: webSqlite(),
     speech: webSpeech(),
     http: webHttp,
     share: webShare(),
@@ -108,16 +108,4 @@ export async function createPlatform(): Promise<Platform> {
     filePicker: webFilePicker(),
     persistence: webPersistence(),
   };
-}
-
-let current: Platform | null = null;
-
-/** The platform chosen at start-up (tests install their own with `installPlatform`). */
-export function appPlatform(): Platform {
-  if (!current) throw new Error('The platform is used before start-up chose it');
-  return current;
-}
-
-export function installPlatform(platform: Platform): void {
-  current = platform;
 }

@@ -2,10 +2,10 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPrayerDatabase } from '../../tools/prayer-db.ts';
+import { testServices } from '../app/testing.ts';
 import { DBSource } from '../content/DBSource.ts';
 import type { AssetsPort } from '../platform/assets/port.ts';
 import { memoryPreferences } from '../platform/preferences/testing.ts';
-import { testPlatform } from '../platform/testing.ts';
 import { recordingToast } from '../platform/toast/testing.ts';
 import { ClassHub, hubToastStyle, pictureCopiesAtOnce, prepareStorage } from './classhub.ts';
 import { NotesTable, Prayers } from './DBTables.ts';
@@ -14,10 +14,24 @@ import {
   assetFixture,
   pictureBytes,
   readDatabaseFile,
-  startApp,
+  type Start,
+  startApp as startOnce,
   trackCopies,
   valuesOf,
 } from './testFixtures.ts';
+
+// The case's app, made by its own start (and made again by a restart within the case).
+let current: Start | null = null;
+async function startApp(options?: Parameters<typeof startOnce>[0]): Promise<Start> {
+  current = await startOnce(options);
+  return current;
+}
+function services() {
+  if (!current) throw new Error('The app has not started in this case');
+  return current.services;
+}
+/** A hub of the app started last in the case. */
+const appHub = () => new ClassHub(services());
 
 const source = new DBSource();
 const tableCounts = [27, 15, 20, 20, 19, 20, 22, 20, 20, 20, 21, 19, 20, 20, 21, 60, 21, 30];
@@ -27,21 +41,24 @@ beforeEach(() => {
   // populateDatabase logs each row's category.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  current = null;
+  vi.restoreAllMocks();
+});
 
 describe('preferences', () => {
   it('gives none for a key never set, and a value set is read back after a restart', async () => {
     const store = new Map<string, string>();
-    const hub = new ClassHub(testPlatform({ preferences: memoryPreferences(store) }));
+    const hub = new ClassHub(testServices({ preferences: memoryPreferences(store) }));
     await expect(hub.mySharedPreference('appRunCount', 'get')).resolves.toBeNull();
     await expect(hub.mySharedPreference('appRunCount', 'set', '3')).resolves.toBeNull();
-    const afterRestart = new ClassHub(testPlatform({ preferences: memoryPreferences(store) }));
+    const afterRestart = new ClassHub(testServices({ preferences: memoryPreferences(store) }));
     await expect(afterRestart.mySharedPreference('appRunCount', 'get')).resolves.toBe('3');
   });
 
   it.each(['GET', 'Set', 'delete', ''])('does nothing for the action "%s"', async (action) => {
     const store = new Map([['ratedApp', 'Yes']]);
-    const hub = new ClassHub(testPlatform({ preferences: memoryPreferences(store) }));
+    const hub = new ClassHub(testServices({ preferences: memoryPreferences(store) }));
     await expect(hub.mySharedPreference('ratedApp', action, 'No')).resolves.toBeNull();
     expect([...store]).toEqual([['ratedApp', 'Yes']]);
   });
@@ -51,7 +68,7 @@ describe('preferences', () => {
     let finishWrite: (() => void) | undefined;
     let failWrite: ((error: Error) => void) | undefined;
     const hub = new ClassHub(
-      testPlatform({
+      testServices({
         preferences: {
           get: async () => null,
           set: () =>
@@ -72,7 +89,7 @@ describe('preferences', () => {
 describe('toasts', () => {
   it('shows the message centred for 3 s, light green with white 16 px text', () => {
     const toast = recordingToast();
-    new ClassHub(testPlatform({ toast })).showToast('Note saved in Diary');
+    new ClassHub(testServices({ toast })).showToast('Note saved in Diary');
     expect(toast.shown).toEqual([{ message: 'Note saved in Diary', style: hubToastStyle }]);
     expect(hubToastStyle).toEqual({
       seconds: 3,
@@ -86,7 +103,7 @@ describe('toasts', () => {
   it('ignores a toast that fails', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const hub = new ClassHub(
-      testPlatform({
+      testServices({
         toast: {
           show() {
             throw new Error('no toast here');
@@ -101,7 +118,7 @@ describe('toasts', () => {
 describe('the database operations', () => {
   it('forward the notes: save, list newest first, delete by text', async () => {
     await startApp();
-    const hub = new ClassHub();
+    const hub = appHub();
     await expect(hub.saveNoteItems('Mon 10:00', 'first')).resolves.toBe(1);
     await expect(hub.saveNoteItems('Tue 11:00', 'second')).resolves.toBe(2);
     expect(await hub.getAllNotesTableItems()).toEqual([
@@ -110,13 +127,13 @@ describe('the database operations', () => {
     ]);
     await expect(hub.deleteNote('first')).resolves.toBe(1);
     await expect(hub.deleteNote('never written')).resolves.toBe(0);
-    expect(await new ClassHub().getAllNotesTableItems()).toEqual([new NotesTable('Tue 11:00', 'second')]);
+    expect(await appHub().getAllNotesTableItems()).toEqual([new NotesTable('Tue 11:00', 'second')]);
   });
 
   it('forward the prayer points: counts, one category, all', async () => {
     const { documents } = await startApp();
     writeFileSync(join(documents, 'prayerfile.db'), await buildPrayerDatabase(source.prayerList));
-    const hub = new ClassHub();
+    const hub = appHub();
     expect(await Promise.all(source.categoryList.map((name) => hub.getItemsCount(name)))).toEqual(
       tableCounts,
     );
@@ -131,7 +148,7 @@ describe('installing the prayer database', () => {
   it('copies the packaged database byte for byte on a fresh install, merging nothing', async () => {
     const { documents } = await startApp();
     const merge = vi.spyOn(DatabaseHelperPrayers.prototype, 'insertPrayersItems');
-    const hub = new ClassHub();
+    const hub = appHub();
     await hub.copyFileToWorkingDirectory();
     const packaged = readFileSync(join(await assetFixture(), 'assets/dbcopy/prayerfile.db'));
     expect(readFileSync(join(documents, 'prayerfile.db'))).toEqual(packaged);
@@ -150,8 +167,8 @@ describe('installing the prayer database', () => {
       (row) => new Prayers(...(row ?? ['', '', '', ''])),
     );
     const own = new Prayers('Forgiveness', 'A prayer of my own.', '', '');
-    for (const prayer of [...kept, own]) await DatabaseHelperPrayers.instance.savePrayerTableItems(prayer);
-    const hub = new ClassHub();
+    for (const prayer of [...kept, own]) await services().databases.prayers.savePrayerTableItems(prayer);
+    const hub = appHub();
     await hub.copyFileToWorkingDirectory();
 
     const db = await readDatabaseFile(join(documents, 'prayerfile.db'));
@@ -200,7 +217,7 @@ describe('installing the prayer database', () => {
         return engine.load();
       },
     };
-    const copied = new ClassHub().copyFileToWorkingDirectory();
+    const copied = appHub().copyFileToWorkingDirectory();
     await vi.waitFor(() => expect(writing).toBe(true));
     expect(engineLoads).toEqual([]);
     finishWrite();
@@ -213,7 +230,7 @@ describe('installing the prayer database', () => {
     platform.assets = {
       load: () => Promise.reject(new Error('The asset "assets/dbcopy/prayerfile.db" could not be loaded')),
     };
-    await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow(/could not be loaded/);
+    await expect(appHub().copyFileToWorkingDirectory()).rejects.toThrow(/could not be loaded/);
     expect(readdirSync(documents)).toEqual([]);
   });
 });
@@ -224,18 +241,18 @@ describe('preparing the storage at start-up', () => {
     const prefetched: string[] = [];
     const assets = platform.assets;
     platform.assets = { load: (key) => assets.load(key), prefetch: (key) => prefetched.push(key) };
-    await prepareStorage(platform);
+    await prepareStorage(services());
     expect(prefetched).toEqual(['assets/dbcopy/prayerfile.db']);
     expect(readdirSync(documents)).toEqual([]);
-    expect(DatabaseHelperPrayers._db).toBeNull();
-    await new ClassHub().copyFileToWorkingDirectory();
+    expect(services().databases.prayers._db).toBeNull();
+    await appHub().copyFileToWorkingDirectory();
     const packaged = readFileSync(join(await assetFixture(), 'assets/dbcopy/prayerfile.db'));
     expect(readFileSync(join(documents, 'prayerfile.db'))).toEqual(packaged);
   });
 
   it('on a later start opens the installed database, and the counts are answered on that connection', async () => {
     const first = await startApp();
-    await new ClassHub().copyFileToWorkingDirectory();
+    await appHub().copyFileToWorkingDirectory();
     const next = await startApp({
       documents: first.documents,
       preferences: new Map([['newInstall1', 'No']]),
@@ -245,15 +262,15 @@ describe('preparing the storage at start-up', () => {
       load: (key) => first.platform.assets.load(key),
       prefetch: (key) => prefetched.push(key),
     };
-    await prepareStorage(next.platform);
-    const opened = DatabaseHelperPrayers._db;
+    await prepareStorage(next.services);
+    const opened = services().databases.prayers._db;
     expect(opened).not.toBeNull();
     expect(prefetched).toEqual([]);
-    const hub = new ClassHub();
+    const hub = appHub();
     expect(await Promise.all(source.categoryList.map((name) => hub.getItemsCount(name)))).toEqual(
       tableCounts,
     );
-    expect(DatabaseHelperPrayers._db).toBe(opened);
+    expect(services().databases.prayers._db).toBe(opened);
   });
 });
 
@@ -265,7 +282,7 @@ describe('copying the sample pictures', () => {
     const startAfter = new Promise<void>((resolve) => {
       start = resolve;
     });
-    const hub = new ClassHub();
+    const hub = appHub();
     await hub.saveAllMedia(startAfter);
     expect(hub.mediaList).toEqual(source.imageList);
     // However long the page stays idle, nothing is copied before the signal.
@@ -292,7 +309,7 @@ describe('copying the sample pictures', () => {
   it('replaces the pictures with the same bytes when run again', async () => {
     const { documents, platform } = await startApp();
     const copies = trackCopies(platform);
-    const hub = new ClassHub();
+    const hub = appHub();
     await hub.saveAllMedia();
     await copies.finished(46);
     writeFileSync(join(documents, 'sampleImages/sky.jpg'), 'scribbled over');
@@ -313,7 +330,7 @@ describe('copying the sample pictures', () => {
         key === 'assets/images/one.webp' ? Promise.reject(new Error('missing asset')) : assets.load(key),
     };
     const copies = trackCopies(platform);
-    await new ClassHub().saveAllMedia();
+    await appHub().saveAllMedia();
     await copies.finished(46);
     expect(readdirSync(join(documents, 'sampleImages'))).toHaveLength(45);
     expect(readdirSync(join(documents, 'sampleImages'))).not.toContain('one.webp');
@@ -323,11 +340,11 @@ describe('copying the sample pictures', () => {
   it('copies only the missing pictures when asked for those', async () => {
     const { documents, platform } = await startApp();
     const copies = trackCopies(platform);
-    await new ClassHub().saveAllMedia();
+    await appHub().saveAllMedia();
     await copies.finished(46);
     for (const name of ['1.webp', 'sky.jpg', '44.webp']) rmSync(join(documents, 'sampleImages', name));
     writeFileSync(join(documents, 'sampleImages/2.webp'), 'left alone');
-    await new ClassHub().saveMissingMedia();
+    await appHub().saveMissingMedia();
     await copies.finished(49);
     expect(copies.pictureLoads.slice(46)).toEqual([
       'assets/images/1.webp',
@@ -367,11 +384,11 @@ describe('a first run cut short, completed by the next start', () => {
   it('installs the database at the next start when the first copy failed', async () => {
     const first = await startApp();
     first.platform.assets = cutShort(first.platform.assets, (key) => key === 'assets/dbcopy/prayerfile.db');
-    await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow(/cut short/);
+    await expect(appHub().copyFileToWorkingDirectory()).rejects.toThrow(/cut short/);
     expect(readdirSync(first.documents)).toEqual([]);
 
     const next = await startApp({ documents: first.documents });
-    const hub = new ClassHub();
+    const hub = appHub();
     await hub.copyFileToWorkingDirectory();
     const packaged = readFileSync(join(await assetFixture(), 'assets/dbcopy/prayerfile.db'));
     expect(readFileSync(join(next.documents, 'prayerfile.db'))).toEqual(packaged);
@@ -383,13 +400,13 @@ describe('a first run cut short, completed by the next start', () => {
     const notCopied = new Set(source.imageList.slice(20));
     first.platform.assets = cutShort(first.platform.assets, (key) => notCopied.has(key));
     const firstCopies = trackCopies(first.platform);
-    await new ClassHub().saveAllMedia();
+    await appHub().saveAllMedia();
     await firstCopies.finished(46);
     expect(readdirSync(join(first.documents, 'sampleImages'))).toHaveLength(20);
 
     const next = await startApp({ documents: first.documents });
     const copies = trackCopies(next.platform);
-    await new ClassHub().saveMissingMedia();
+    await appHub().saveMissingMedia();
     await copies.finished(26);
     expect(copies.pictureLoads).toEqual([...notCopied]);
     await expectAllPictures(next.documents);
@@ -397,7 +414,7 @@ describe('a first run cut short, completed by the next start', () => {
     const later = await startApp({ documents: first.documents });
     const none = trackCopies(later.platform);
     // Once it has resolved, every copy it needed has been started: here none.
-    await new ClassHub().saveMissingMedia();
+    await appHub().saveMissingMedia();
     expect(none.loads).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import { builtInContent } from '../content/builtInContent.ts';
 import { idleMoment } from '../core/idle.ts';
 import type { DocumentsFolder } from '../platform/files/port.ts';
-import { appPlatform, type Platform } from '../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
 import type { ToastStyle } from '../platform/toast/port.ts';
 import { NotesTable, Prayers } from './DBTables.ts';
-import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database_helper.ts';
+import type { Databases } from './database_helper.ts';
 import { prayerDatabaseFile } from './files.ts';
 
 /** How every toast of the app looks: the short duration, centred, light green with white 16 px text. */
@@ -56,9 +56,9 @@ function fileNameOf(asset: string): string {
  * yet, and opening it would create an empty file in its stead: the packaged database is fetched instead,
  * for the installation to write, and the documents folder made ready.
  */
-export async function prepareStorage(platform: Platform): Promise<void> {
+export async function prepareStorage({ platform, databases }: HubServices): Promise<void> {
   if ((await platform.preferences.get('newInstall1')) === 'No') {
-    await DatabaseHelperPrayers.instance.db();
+    await databases.prayers.db();
     return;
   }
   platform.assets.prefetch?.(prayerDatabaseAsset);
@@ -66,18 +66,25 @@ export async function prepareStorage(platform: Platform): Promise<void> {
   await platform.files.documentsDirectory();
 }
 
+/** What a hub reaches: the platform's services and the app's two databases. */
+export interface HubServices {
+  platform: Platform;
+  databases: Databases;
+}
+
 /**
- * The one way from the screens to storage and the toast. Screens make one wherever they need it; it holds
- * nothing between calls but `mediaList`. It reaches the platform chosen at start-up unless given one.
+ * The one way from the screens to storage and the toast. Screens make one wherever they need it, over the
+ * app's services; it holds nothing between calls but `mediaList`.
  */
 export class ClassHub {
   /** The sample pictures' asset names, set by `saveAllMedia`. */
   mediaList: string[] = [];
+  private readonly platform: Platform;
+  private readonly databases: Databases;
 
-  constructor(private readonly givenPlatform?: Platform) {}
-
-  private get platform(): Platform {
-    return this.givenPlatform ?? appPlatform();
+  constructor(services: HubServices) {
+    this.platform = services.platform;
+    this.databases = services.databases;
   }
 
   /**
@@ -113,41 +120,41 @@ export class ClassHub {
   // ---- the prayer and notes databases
 
   getItemsCount(categoryName: string): Promise<number> {
-    return DatabaseHelperPrayers.instance.getPrayerItemsCount(categoryName);
+    return this.databases.prayers.getPrayerItemsCount(categoryName);
   }
 
   getAllPrayerItems(): Promise<Prayers[]> {
-    return DatabaseHelperPrayers.instance.getAllPrayerTableItems();
+    return this.databases.prayers.getAllPrayerTableItems();
   }
 
   /** The category's prayer points, in the order they were stored. */
   getSelectedPrayerItem(categoryName: string): Promise<Prayers[]> {
-    return DatabaseHelperPrayers.instance.getSelectedPrayerItems(new Prayers(categoryName, '', '', ''));
+    return this.databases.prayers.getSelectedPrayerItems(new Prayers(categoryName, '', '', ''));
   }
 
   /** Stores a note; the new note's id. */
   saveNoteItems(time: string, noteBody: string): Promise<number> {
-    return DatabaseHelperNotesTable.instance.saveNoteItems(new NotesTable(time, noteBody));
+    return this.databases.notes.saveNoteItems(new NotesTable(time, noteBody));
   }
 
   /** Every note, newest first. */
   getAllNotesTableItems(): Promise<NotesTable[]> {
-    return DatabaseHelperNotesTable.instance.getAllNotesTableItems();
+    return this.databases.notes.getAllNotesTableItems();
   }
 
   /** Deletes every note with this text; how many were deleted. */
   deleteNote(noteBody: string): Promise<number> {
-    return DatabaseHelperNotesTable.instance.deleteNoteItem(new NotesTable('', noteBody));
+    return this.databases.notes.deleteNoteItem(new NotesTable('', noteBody));
   }
 
   /** Whether the journal holds a note. */
   hasNotes(): Promise<boolean> {
-    return DatabaseHelperNotesTable.instance.hasNoteItems();
+    return this.databases.notes.hasNoteItems();
   }
 
   /** Merges a backup's notes (newest first) into the journal, all or none; how many were added. */
   restoreNotes(notes: readonly NotesTable[]): Promise<number> {
-    return DatabaseHelperNotesTable.instance.restoreNoteItems(notes);
+    return this.databases.notes.restoreNoteItems(notes);
   }
 
   // ---- first-run installation
@@ -173,7 +180,7 @@ export class ClassHub {
 
   /** Merges every built-in prayer point into the prayer database, one at a time, in built-in order. */
   async populateDatabase(): Promise<void> {
-    const helper = DatabaseHelperPrayers.instance;
+    const helper = this.databases.prayers;
     for (const [prayerName, prayerDetails, misc, passage] of (await builtInContent()).prayerList) {
       console.debug(prayerName);
       await helper.insertPrayersItems(new Prayers(prayerName, prayerDetails, misc, passage));

@@ -4,16 +4,28 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildPrayerDatabase, loadSqlJs } from '../../tools/prayer-db.ts';
 import { DBSource } from '../content/DBSource.ts';
 import type { DocumentsFolder, FilesPort } from '../platform/files/port.ts';
+import { ClassHub } from './classhub.ts';
 import { SqliteFile } from './connection.ts';
 import { NotesTable, Prayers } from './DBTables.ts';
-import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database_helper.ts';
+import { type DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database_helper.ts';
 import { createNotesTable, createPrayersTable } from './schema.ts';
-import { readDatabaseFile, startApp, valuesOf } from './testFixtures.ts';
+import { readDatabaseFile, type Start, startApp as startOnce, valuesOf } from './testFixtures.ts';
 
 const source = new DBSource();
 const builtIn = source.prayerList.map((row) => new Prayers(...row));
-const prayers = () => DatabaseHelperPrayers.instance;
-const notes = () => DatabaseHelperNotesTable.instance;
+
+// The case's app, made by its own start (and made again by a restart within the case).
+let current: Start | null = null;
+async function startApp(options?: Parameters<typeof startOnce>[0]): Promise<Start> {
+  current = await startOnce(options);
+  return current;
+}
+function databases() {
+  if (!current) throw new Error('The app has not started in this case');
+  return current.services.databases;
+}
+const prayers = (): DatabaseHelperPrayers => databases().prayers;
+const notes = (): DatabaseHelperNotesTable => databases().notes;
 
 /** The documents folder of `inner`, counting how often it is asked for, with some calls replaced. */
 function watchedFiles(inner: FilesPort, change: Partial<DocumentsFolder> = {}) {
@@ -36,7 +48,10 @@ function watchedFiles(inner: FilesPort, change: Partial<DocumentsFolder> = {}) {
   return { port, calls };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  current = null;
+  vi.restoreAllMocks();
+});
 
 describe('opening a database file', () => {
   it.each([
@@ -87,7 +102,7 @@ describe('opening a database file', () => {
     expect(second).toBe(first);
     expect(counts).toEqual([27, 15, 20, 20, 19, 20, 22, 20, 20, 20, 21, 19, 20, 20, 21, 60, 21, 30]);
     expect(watched.calls.documentsDirectory).toBe(1);
-    expect(DatabaseHelperPrayers._db).toBe(first);
+    expect(prayers()._db).toBe(first);
     await prayers().getPrayerItemsCount('Evil Dreams');
     expect(await prayers().db()).toBe(first);
   });
@@ -97,10 +112,10 @@ describe('opening a database file', () => {
     const working = platform.files;
     platform.files = { documentsDirectory: () => Promise.reject(new Error('no documents folder')) };
     await expect(notes().saveNoteItems(new NotesTable('t', 'lost'))).rejects.toThrow('no documents folder');
-    expect(DatabaseHelperNotesTable._db).toBeNull();
+    expect(notes()._db).toBeNull();
     platform.files = working;
     await expect(notes().saveNoteItems(new NotesTable('t', 'kept'))).resolves.toBe(1);
-    expect(DatabaseHelperNotesTable._db).not.toBeNull();
+    expect(notes()._db).not.toBeNull();
   });
 
   it('writes a new file whole, table and version together, so a start cut short never leaves half of it', async () => {
@@ -121,13 +136,22 @@ describe('opening a database file', () => {
     const { documents } = await startApp();
     writeFileSync(join(documents, 'notestabledbfile.db'), 'not a database at all, just some text');
     await expect(notes().getAllNotesTableItems()).rejects.toThrow(/not a database/);
-    expect(DatabaseHelperNotesTable._db).toBeNull();
+    expect(notes()._db).toBeNull();
   });
 
-  it('gives one helper for the process', () => {
-    expect(DatabaseHelperPrayers.instance).toBe(DatabaseHelperPrayers.instance);
-    expect(DatabaseHelperNotesTable.instance).toBe(DatabaseHelperNotesTable.instance);
-    expect(DatabaseHelperPrayers._instance).toBe(DatabaseHelperPrayers.instance);
+  it('gives the app one connection per file, shared by every hub made over it', async () => {
+    const { services } = await startApp();
+    const open = vi.spyOn(SqliteFile, 'open');
+    await Promise.all([
+      new ClassHub(services).getItemsCount('Forgiveness'),
+      new ClassHub(services).getItemsCount('Evil Dreams'),
+      new ClassHub(services).saveNoteItems('t', 'a note'),
+      new ClassHub(services).getAllNotesTableItems(),
+    ]);
+    expect(open.mock.calls.map(([options]) => options.path).sort()).toEqual([
+      'notestabledbfile.db',
+      'prayerfile.db',
+    ]);
   });
 });
 
@@ -181,7 +205,6 @@ describe('merging the built-in prayer points', () => {
       await expect(prayers().insertPrayersItems(prayer)).resolves.toBe(0);
       expect(await prayers().getSelectedPrayerItems(new Prayers(category, '', '', ''))).toEqual([prayer]);
       expect(await prayers().getPrayerItemsCount(category)).toBe(1);
-      DatabaseHelperPrayers.resetForTesting();
       const db = await readDatabaseFile(join(documents, 'prayerfile.db'));
       expect(valuesOf(db, 'SELECT prayerName, prayerDetails, misc, passage FROM Prayers')).toEqual([
         [category, details, misc, passage],
@@ -272,11 +295,11 @@ describe('notes', () => {
   });
 
   it('fails a save whose write to disk fails, and then neither lists nor keeps that note', async () => {
-    const { platform, documents } = await startApp();
+    const first = await startApp();
     await notes().saveNoteItems(new NotesTable('1', 'kept'));
+    const { platform, documents } = await startApp({ documents: first.documents });
     const folder = await platform.files.documentsDirectory();
     let failNext = true;
-    DatabaseHelperNotesTable.resetForTesting();
     platform.files = watchedFiles(platform.files, {
       writeBytes: (path, bytes) => {
         if (!failNext) return folder.writeBytes(path, bytes);
@@ -302,57 +325,6 @@ describe('notes', () => {
 });
 
 describe('the order of requests', () => {
-  it('lets the page have a turn between requests that run long back to back, and keeps their order', async () => {
-    const { documents } = await startApp();
-    writeFileSync(join(documents, 'prayerfile.db'), await buildPrayerDatabase(source.prayerList));
-    await prayers().getPrayerItemsCount(source.categoryList[0] ?? '');
-    // Each look at the clock finds 3 ms more gone: every second request runs past the allowance.
-    let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
-    const events: string[] = [];
-    setTimeout(() => events.push('page turn'), 0);
-    const counts = source.categoryList.map((name, i) =>
-      prayers()
-        .getPrayerItemsCount(name)
-        .then((count) => {
-          events.push(`count ${i}`);
-          return count;
-        }),
-    );
-    expect(await Promise.all(counts)).toEqual(
-      source.categoryList.map((name) => source.prayerList.filter((row) => row[0] === name).length),
-    );
-    expect(events.filter((e) => e.startsWith('count'))).toEqual(
-      source.categoryList.map((_, i) => `count ${i}`),
-    );
-    const turn = events.indexOf('page turn');
-    expect(turn).toBeGreaterThan(0);
-    expect(turn).toBeLessThan(events.length - 1);
-  });
-
-  it('lets the page have a turn between a long opening of the file and the first request', async () => {
-    const { documents } = await startApp();
-    writeFileSync(join(documents, 'prayerfile.db'), await buildPrayerDatabase(source.prayerList));
-    const events: string[] = [];
-    const open = SqliteFile.open.bind(SqliteFile);
-    vi.spyOn(SqliteFile, 'open').mockImplementation(async (options) => {
-      const db = await open(options);
-      // From here on each look at the clock finds 10 ms more gone: the opening ran long.
-      let clock = performance.now();
-      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
-      setTimeout(() => events.push('page turn'), 0);
-      events.push('opened');
-      return db;
-    });
-    const countRows = SqliteFile.prototype.countRows;
-    vi.spyOn(SqliteFile.prototype, 'countRows').mockImplementation(function (this: SqliteFile, ...args) {
-      events.push('count');
-      return countRows.apply(this, args);
-    });
-    await expect(prayers().getPrayerItemsCount('Financial Breakthrough')).resolves.toBe(27);
-    expect(events).toEqual(['opened', 'page turn', 'count']);
-  });
-
   it('answers 18 counts issued without waiting in the order they were issued', async () => {
     const { documents } = await startApp();
     writeFileSync(join(documents, 'prayerfile.db'), await buildPrayerDatabase(source.prayerList));

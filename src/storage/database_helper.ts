@@ -1,53 +1,37 @@
-import { appPlatform } from '../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
 import { SqliteFile } from './connection.ts';
 import { type NotesTable, Prayers } from './DBTables.ts';
-import { prayerDatabaseFile } from './files.ts';
+import { notesDatabaseFile, prayerDatabaseFile } from './files.ts';
 import { allNotesNewestFirst } from './notesListing.ts';
 import { mergeNotes } from './notesMerge.ts';
 import { createNotesTable, createPrayersTable, schemaVersion } from './schema.ts';
 
-/** Where a helper keeps its one connection. */
-interface ConnectionHolder {
-  _db: SqliteFile | null;
-}
+/** What a database helper needs of the platform: the documents folder and the SQLite engine. */
+export type StoragePlatform = Pick<Platform, 'files' | 'sqlite'>;
 
 /**
- * How long requests may run back to back before the page gets a turn: the 18 counts, run in one go, would
- * hold up drawing and input for as long as they all take.
+ * One database file of the documents folder and its one connection, opened on first use. Requests wait
+ * for the open and then take their turn on the file's own queue (`SqliteFile`), in the order they were
+ * made: every request's continuation is attached to the same opening in that order.
  */
-export const requestRunMs = 4;
-
-/** Lets the page run whatever is waiting (a frame, an input), then goes on. */
-function giveWay(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'function' && typeof window !== 'undefined') {
-      // A message comes back at once, without the delay that nested timers get.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    } else setTimeout(resolve, 0);
-  });
-}
-
-/** The opening of a helper's file, and the turn of each request on it. */
-class ConnectionKeeper {
+export class DatabaseHelper {
+  /** The open connection, or null before the first request opened the file. */
+  _db: SqliteFile | null = null;
   private opening: Promise<SqliteFile> | null = null;
-  private tail: Promise<unknown> = Promise.resolve();
-  /** Requests queued or running, and when the ones now running back to back began. */
-  private waiting = 0;
-  private runSince = 0;
 
-  constructor(private readonly holder: ConnectionHolder) {}
+  constructor(
+    protected readonly platform: StoragePlatform,
+    /** The file's name in the documents folder. */
+    readonly fileName: string,
+    private readonly createStatement: string,
+  ) {}
 
-  /** The open connection; the first call opens it, and calls made meanwhile share that one open. */
-  obtain(open: () => Promise<SqliteFile>): Promise<SqliteFile> {
-    const { holder } = this;
-    if (holder._db) return Promise.resolve(holder._db);
-    this.opening ??= open().then(
+  /** The open connection; the first call opens the file, and calls made meanwhile share that one open. */
+  db(): Promise<SqliteFile> {
+    if (this._db) return Promise.resolve(this._db);
+    this.opening ??= this.initDb().then(
       (db) => {
-        holder._db = db;
+        this._db = db;
         this.opening = null;
         return db;
       },
@@ -60,63 +44,32 @@ class ConnectionKeeper {
     return this.opening;
   }
 
-  /**
-   * Carries requests out one at a time in the order they were made, the opening of the file included.
-   * After `requestRunMs` of requests back to back, the next one waits until the page has had a turn.
-   */
-  inTurn<T>(work: () => Promise<T>): Promise<T> {
-    // A request made while others wait follows straight on from them; any other begins a new run.
-    const followsOn = this.waiting > 0;
-    this.waiting += 1;
-    const result = this.tail.then(async () => {
-      if (!followsOn) this.runSince = performance.now();
-      else if (performance.now() - this.runSince > requestRunMs) {
-        await giveWay();
-        this.runSince = performance.now();
-      }
-      try {
-        return await work();
-      } finally {
-        this.waiting -= 1;
-      }
-    });
-    this.tail = result.catch(() => {});
-    return result;
-  }
-
-  /** Carries `work` out in turn on the connection, which `open` opens if need be. */
-  withConnection<T>(open: () => Promise<SqliteFile>, work: (db: SqliteFile) => Promise<T>): Promise<T> {
-    return this.inTurn(async () => {
-      const db = await this.obtain(open);
-      await this.breather();
-      return work(db);
+  /** A newly opened connection to the file, created with its table (schema version 1) when missing. */
+  async initDb(): Promise<SqliteFile> {
+    const documents = this.platform.files.documentsDirectory();
+    // The file is read while the engine loads: each takes tens of milliseconds at a start.
+    const stored = documents.then(async (folder) =>
+      (await folder.exists(this.fileName)) ? folder.readBytes(this.fileName) : null,
+    );
+    const [engine, folder, bytes] = await Promise.all([this.platform.sqlite.load(), documents, stored]);
+    return SqliteFile.open({
+      engine,
+      folder,
+      path: this.fileName,
+      version: schemaVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+      bytes,
     });
   }
 
-  /**
-   * Within a request: lets the page have a turn if the run of requests has gone on for `requestRunMs`
-   * already (opening the file, the engine's first work, takes longer than that by itself).
-   */
-  private async breather(): Promise<void> {
-    if (performance.now() - this.runSince <= requestRunMs) return;
-    await giveWay();
-    this.runSince = performance.now();
+  async _onCreate(db: SqliteFile, _version: number): Promise<void> {
+    await db.execute(this.createStatement);
   }
-}
 
-async function openInDocuments(
-  path: string,
-  onCreate: (db: SqliteFile, version: number) => Promise<void>,
-): Promise<SqliteFile> {
-  const platform = appPlatform();
-  const documents = platform.files.documentsDirectory();
-  // The file is read while the engine loads.
-  const stored = documents.then(async (folder) => {
-    if (folder.readIfPresent) return folder.readIfPresent(path);
-    return (await folder.exists(path)) ? folder.readBytes(path) : null;
-  });
-  const [engine, folder, bytes] = await Promise.all([platform.sqlite.load(), documents, stored]);
-  return SqliteFile.open({ engine, folder, path, version: schemaVersion, onCreate, bytes });
+  /** Runs `work` on the connection, in the order the requests were made. */
+  protected withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
+    return this.db().then(work);
+  }
 }
 
 // Merges one prayer point: appended unless a row with the same prayer text exists, in any category.
@@ -126,42 +79,10 @@ const mergePrayer = `    INSERT INTO Prayers (prayerName, prayerDetails, misc, p
     WHERE NOT EXISTS (SELECT 1 FROM Prayers u WHERE u.prayerDetails = t.prayerDetails)
     `;
 
-/** The prayer database "prayerfile.db": one helper and one connection for the process. */
-export class DatabaseHelperPrayers {
-  static _instance: DatabaseHelperPrayers | null = null;
-  /** The open connection, or null before the first request opened the file. */
-  static _db: SqliteFile | null = null;
-  private static keeper = new ConnectionKeeper(DatabaseHelperPrayers);
-
-  /** The one helper. */
-  static get instance(): DatabaseHelperPrayers {
-    DatabaseHelperPrayers._instance ??= new DatabaseHelperPrayers();
-    return DatabaseHelperPrayers._instance;
-  }
-
-  /** Forgets the helper and its connection, as a new start of the app would (tests only). */
-  static resetForTesting(): void {
-    DatabaseHelperPrayers._instance = null;
-    DatabaseHelperPrayers._db = null;
-    DatabaseHelperPrayers.keeper = new ConnectionKeeper(DatabaseHelperPrayers);
-  }
-
-  private constructor() {}
-
-  db(): Promise<SqliteFile> {
-    return DatabaseHelperPrayers.keeper.obtain(() => this.initDb());
-  }
-
-  initDb(): Promise<SqliteFile> {
-    return openInDocuments(prayerDatabaseFile, (db, version) => this._onCreate(db, version));
-  }
-
-  async _onCreate(db: SqliteFile, _version: number): Promise<void> {
-    await db.execute(createPrayersTable);
-  }
-
-  private withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
-    return DatabaseHelperPrayers.keeper.withConnection(() => this.initDb(), work);
+/** The prayer database "prayerfile.db". */
+export class DatabaseHelperPrayers extends DatabaseHelper {
+  constructor(platform: StoragePlatform) {
+    super(platform, prayerDatabaseFile, createPrayersTable);
   }
 
   /** The number of prayer points stored under the category. */
@@ -195,40 +116,10 @@ export class DatabaseHelperPrayers {
   }
 }
 
-/** The notes database "notestabledbfile.db": one helper and one connection for the process. */
-export class DatabaseHelperNotesTable {
-  static _instance: DatabaseHelperNotesTable | null = null;
-  /** The open connection, or null before the first request opened the file. */
-  static _db: SqliteFile | null = null;
-  private static keeper = new ConnectionKeeper(DatabaseHelperNotesTable);
-
-  static get instance(): DatabaseHelperNotesTable {
-    DatabaseHelperNotesTable._instance ??= new DatabaseHelperNotesTable();
-    return DatabaseHelperNotesTable._instance;
-  }
-
-  static resetForTesting(): void {
-    DatabaseHelperNotesTable._instance = null;
-    DatabaseHelperNotesTable._db = null;
-    DatabaseHelperNotesTable.keeper = new ConnectionKeeper(DatabaseHelperNotesTable);
-  }
-
-  private constructor() {}
-
-  db(): Promise<SqliteFile> {
-    return DatabaseHelperNotesTable.keeper.obtain(() => this.initDb());
-  }
-
-  initDb(): Promise<SqliteFile> {
-    return openInDocuments('notestabledbfile.db', (db, version) => this._onCreate(db, version));
-  }
-
-  async _onCreate(db: SqliteFile, _version: number): Promise<void> {
-    await db.execute(createNotesTable);
-  }
-
-  private withDb<T>(work: (db: SqliteFile) => Promise<T>): Promise<T> {
-    return DatabaseHelperNotesTable.keeper.withConnection(() => this.initDb(), work);
+/** The notes database "notestabledbfile.db". */
+export class DatabaseHelperNotesTable extends DatabaseHelper {
+  constructor(platform: StoragePlatform) {
+    super(platform, notesDatabaseFile, createNotesTable);
   }
 
   /** Stores the note; the new row's id. */
@@ -255,4 +146,14 @@ export class DatabaseHelperNotesTable {
   deleteNoteItem(note: NotesTable): Promise<number> {
     return this.withDb((db) => db.rawDelete('DELETE FROM NotesTable WHERE noteBody = ?', [note.noteBody]));
   }
+}
+
+/** The app's two databases: one helper, and so one connection, per file for the app's whole run. */
+export interface Databases {
+  prayers: DatabaseHelperPrayers;
+  notes: DatabaseHelperNotesTable;
+}
+
+export function openDatabases(platform: StoragePlatform): Databases {
+  return { prayers: new DatabaseHelperPrayers(platform), notes: new DatabaseHelperNotesTable(platform) };
 }

@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'sql.js';
 import { buildPrayerDatabase, loadSqlJs } from '../../tools/prayer-db.ts';
+import { type AppServices, createAppServices } from '../app/services.ts';
 import { DBSource } from '../content/DBSource.ts';
 import { nodeAssets } from '../platform/assets/node.ts';
 import { nodeFiles } from '../platform/files/node.ts';
-import { installPlatform, type Platform } from '../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
 import { memoryPreferences } from '../platform/preferences/testing.ts';
 import { testPlatform } from '../platform/testing.ts';
-import { DatabaseHelperNotesTable, DatabaseHelperPrayers } from './database_helper.ts';
 
 export function temporaryFolder(label: string): string {
   return mkdtempSync(join(tmpdir(), `kallivo-${label}-`));
@@ -41,20 +41,20 @@ export function assetFixture(): Promise<string> {
 }
 
 export interface Start {
+  /** The app of this start: its own databases (no connection open yet), values and streams. */
+  services: AppServices;
   platform: Platform;
   documents: string;
   preferences: Map<string, string>;
 }
 
 /**
- * A start of the app on a documents folder and a preference store that outlive it: the database helpers
- * forget their connections, as a new process would.
+ * A start of the app on a documents folder and a preference store that outlive it: its databases open
+ * their files afresh, as a new process would.
  */
 export async function startApp(
   options: { documents?: string; preferences?: Map<string, string>; platform?: Partial<Platform> } = {},
 ): Promise<Start> {
-  DatabaseHelperPrayers.resetForTesting();
-  DatabaseHelperNotesTable.resetForTesting();
   const documents = options.documents ?? temporaryFolder('documents');
   const preferences = options.preferences ?? new Map<string, string>();
   const platform = testPlatform({
@@ -63,8 +63,7 @@ export async function startApp(
     preferences: memoryPreferences(preferences),
     ...options.platform,
   });
-  installPlatform(platform);
-  return { platform, documents, preferences };
+  return { services: createAppServices(platform), platform, documents, preferences };
 }
 
 /** Opens a database file straight from the disk, as another process would see it. */

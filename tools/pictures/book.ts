@@ -59,6 +59,10 @@ export function openBook(o: {
   cover: string;
   ink: string;
   ribbon: string;
+  /** Colour of the page edges: gold for a gilt-edged Bible. */
+  edges?: string;
+  /** A cross heading the left page, in this colour. */
+  cross?: string;
 }): Layer {
   return ({ ctx, w, h, rng }) => {
     const s = (w / 512) * o.size;
@@ -119,12 +123,12 @@ export function openBook(o: {
     for (let k = 6; k >= 1; k--) {
       for (const page of pages) {
         tracePage(page, 0, k * 1.6, k * 0.9);
-        ctx.fillStyle = mix(o.paper, '#6a5a48', 0.12 + k * 0.05);
+        ctx.fillStyle = mix(o.edges ?? o.paper, '#6a5a48', 0.12 + k * 0.05);
         ctx.fill();
       }
     }
 
-    for (const page of pages) {
+    for (const [side, page] of pages.entries()) {
       const outer = page.top[3][0];
       tracePage(page, 0, 0, 0);
       const paper = ctx.createLinearGradient(0, 0, outer, 0);
@@ -139,7 +143,8 @@ export function openBook(o: {
       ctx.strokeStyle = rgba(o.ink, 0.28);
       ctx.lineWidth = 3.2;
       ctx.lineCap = 'round';
-      for (let line = 0; line < 11; line++) {
+      const headed = o.cross !== undefined && side === 0;
+      for (let line = headed ? 2 : 0; line < 11; line++) {
         const v = 0.12 + line * 0.072;
         const end = rng() < 0.18 ? 0.35 + rng() * 0.35 : 0.88;
         ctx.beginPath();
@@ -149,6 +154,13 @@ export function openBook(o: {
         }
         ctx.stroke();
       }
+    }
+
+    if (o.cross) {
+      const [cx, cy] = pagePoint(LEFT_PAGE, 0.52, 0.16);
+      ctx.fillStyle = o.cross;
+      ctx.fillRect(cx - 4, cy - 17, 8, 36);
+      ctx.fillRect(cx - 13, cy - 8, 26, 8);
     }
 
     // Gutter: a soft shadow where the pages meet.

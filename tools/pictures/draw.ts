@@ -711,14 +711,6 @@ export function mist(o: { y: number; height: number; color: string; alpha: numbe
   };
 }
 
-/** Even tint over the whole picture (a dark one keeps white text readable). */
-export function veil(color: string, alpha: number): Layer {
-  return ({ ctx, w, h }) => {
-    ctx.fillStyle = rgba(color, alpha);
-    ctx.fillRect(0, 0, w, h);
-  };
-}
-
 /** Darkens the corners and edges. */
 export function vignette(strength: number, color = '#000000'): Layer {
   return ({ ctx, w, h }) => {
@@ -1104,111 +1096,6 @@ export function reflection(o: {
     ctx.restore();
     ctx.fillStyle = rgba(o.tint, o.tintAlpha);
     ctx.fillRect(0, hy, w, h - hy);
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Abstract
-
-/** Large soft colour clouds for the abstract backgrounds. */
-export function blobs(o: {
-  count: number;
-  colors: readonly string[];
-  r: Range;
-  alpha: number;
-  blend?: Blend;
-}): Layer {
-  return ({ ctx, w, h, rng }) => {
-    ctx.save();
-    ctx.globalCompositeOperation = o.blend ?? 'screen';
-    for (let i = 0; i < o.count; i++) {
-      softSpot(
-        ctx,
-        rng() * w,
-        rng() * h,
-        between(rng, o.r[0], o.r[1]) * w,
-        pick(rng, o.colors),
-        o.alpha * between(rng, 0.5, 1),
-      );
-    }
-    ctx.restore();
-  };
-}
-
-/** Out-of-focus discs of light. */
-export function bokeh(o: {
-  count: number;
-  colors: readonly string[];
-  r: Range;
-  alpha: number;
-  yMin?: number;
-  yMax?: number;
-}): Layer {
-  return (scene) => {
-    const { w, h, rng } = scene;
-    onOverlay(scene, 2, 'screen', 1, (octx) => {
-      for (let i = 0; i < o.count; i++) {
-        const x = rng() * w;
-        const y = between(rng, o.yMin ?? 0, o.yMax ?? 1) * h;
-        const r = between(rng, o.r[0], o.r[1]) * w;
-        const a = o.alpha * between(rng, 0.3, 1);
-        const color = pick(rng, o.colors);
-        const g = octx.createRadialGradient(x, y, 0, x, y, r);
-        g.addColorStop(0, rgba(color, a * 0.55));
-        g.addColorStop(0.82, rgba(color, a * 0.8));
-        g.addColorStop(0.92, rgba(color, a));
-        g.addColorStop(1, rgba(color, 0));
-        octx.fillStyle = g;
-        octx.beginPath();
-        octx.arc(x, y, r, 0, TAU);
-        octx.fill();
-      }
-    });
-  };
-}
-
-/** Flowing translucent silk-like bands across the picture. */
-export function ribbons(o: {
-  count: number;
-  y: number;
-  spread: number;
-  amp: number;
-  thickness: number;
-  colors: readonly string[];
-  alpha: number;
-  tilt?: number;
-}): Layer {
-  return (scene) => {
-    const { w, h, rng } = scene;
-    onOverlay(scene, 3, 'screen', 1, (octx) => {
-      for (let i = 0; i < o.count; i++) {
-        const base = (o.y + (i - (o.count - 1) / 2) * o.spread) * h;
-        const f = between(rng, 0.5, 1.1);
-        const p = rng() * TAU;
-        const pt = rng() * TAU;
-        const color = pick(rng, o.colors);
-        const edge = (x: number) =>
-          base + o.amp * h * Math.sin((x / w) * f * TAU + p) + (o.tilt ?? 0) * (x - w / 2);
-        const thick = (x: number) =>
-          o.thickness * h * (0.35 + 0.65 * Math.sin((x / w) * 1.3 * TAU + pt) ** 2);
-        const g = octx.createLinearGradient(0, 0, w, 0);
-        g.addColorStop(0, rgba(color, 0));
-        g.addColorStop(0.3, rgba(color, o.alpha));
-        g.addColorStop(0.7, rgba(color, o.alpha * 0.6));
-        g.addColorStop(1, rgba(color, 0.05));
-        octx.fillStyle = g;
-        octx.beginPath();
-        for (let x = -10; x <= w + 10; x += 10) octx.lineTo(x, edge(x));
-        for (let x = w + 10; x >= -10; x -= 10) octx.lineTo(x, edge(x) + thick(x));
-        octx.closePath();
-        octx.fill();
-        octx.strokeStyle = rgba(color, o.alpha * 1.2);
-        octx.lineWidth = 1.5;
-        octx.beginPath();
-        for (let x = -10; x <= w + 10; x += 10) octx.lineTo(x, edge(x));
-        octx.stroke();
-      }
-    });
   };
 }
 

@@ -64,5 +64,3 @@ export class WaitDialogStore {
     this.emit();
   }
 }
-
-export const waitDialogs = new WaitDialogStore();

@@ -2,11 +2,11 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageComponent } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import type { FilesPort } from '../../platform/files/port.ts';
-import { appPlatform } from '../../platform/index.ts';
 import { _MyBackImagesState, type ComposerInputs } from './backImagesController.ts';
 import { usePictureUrl } from './pictureUrl.ts';
 import './bgimage.css';
@@ -35,10 +35,12 @@ export interface BackImagesInputs {
 /** The background gallery: the sample pictures, and the device's own gallery. */
 export const BackImages: PageComponent<BackImagesInputs> = ({ page, composer }) => {
   const navigator = useNavigator();
+  const services = useServices();
   const [state] = useState(
     () =>
       new _MyBackImagesState({
-        platform: appPlatform(),
+        app: services,
+        platform: services.platform,
         navigator,
         page,
         pages: { SendPage: composer },
@@ -51,7 +53,7 @@ export const BackImages: PageComponent<BackImagesInputs> = ({ page, composer }) 
   useController(state);
   const metrics = useScreenMetrics();
   const myFontSize = measure(sizingTables.bgimage.myFontSize, metrics);
-  const files = appPlatform().files;
+  const files = services.platform.files;
 
   return (
     <IonPage>

@@ -4,13 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, StackEntry } from '../../app/navigation/pages.ts';
-import { waitDialogs } from '../../app/navigation/waitDialogs.ts';
-import { globals, resetGlobals } from '../../core/globals.ts';
+import { WaitDialogStore } from '../../app/navigation/waitDialogs.ts';
+import { createAppWideValues } from '../../core/globals.ts';
+import type { PauseGate } from '../../core/pausegate.ts';
 import { pauseMilliseconds } from '../../core/pausegate.ts';
 import { nodeFiles } from '../../platform/files/node.ts';
 import type { PickedPicture } from '../../platform/picker/port.ts';
 import { scriptedPicker } from '../../platform/picker/testing.ts';
 import { _MyBackImagesState, type ComposerInputs } from './backImagesController.ts';
+
+// Each case's own app-wide values and wait dialogs.
+let app: PauseGate;
 
 /** A documents folder on disk whose sample folder holds the given files (none: no sample folder). */
 const folders: string[] = [];
@@ -37,6 +41,7 @@ function gallery(root: string, ...answers: (PickedPicture | null)[]) {
   };
   const page = new StackEntry(9);
   const state = new _MyBackImagesState({
+    app,
     platform: { files: nodeFiles(root), picker: scriptedPicker(...answers) },
     navigator,
     page,
@@ -45,17 +50,17 @@ function gallery(root: string, ...answers: (PickedPicture | null)[]) {
   return { state, pushed, page };
 }
 
-const openDialogs = () => waitDialogs.getSnapshot().filter((e) => e.open).length;
+const openDialogs = () => app.waitDialogs.getSnapshot().filter((e) => e.open).length;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobals();
+  app = { globals: createAppWideValues(), waitDialogs: new WaitDialogStore() };
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.runOnlyPendingTimers();
-  for (const entry of waitDialogs.getSnapshot()) waitDialogs.dismissed(entry.id);
+  for (const entry of app.waitDialogs.getSnapshot()) app.waitDialogs.dismissed(entry.id);
   vi.useRealTimers();
   vi.restoreAllMocks();
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
@@ -102,28 +107,28 @@ describe('the sample list', () => {
 
 describe('choosing a background', () => {
   beforeEach(() => {
-    globals.selectedPrayerPoints = ['first', 'second'];
-    globals.postcardOrChallenge = 'postcard';
+    app.globals.selectedPrayerPoints = ['first', 'second'];
+    app.globals.postcardOrChallenge = 'postcard';
   });
 
   it('a sample becomes the background; after the forced pause a composer opens with the app-wide points', async () => {
-    globals.myAdIntervalIncrement = 5;
+    app.globals.myAdIntervalIncrement = 5;
     const { state, pushed } = gallery(await documents(['1.webp']));
     state.chooseSample('sampleImages/1.webp');
-    expect(globals.bgFile).toEqual({ path: 'sampleImages/1.webp' });
-    expect(globals.myAdIntervalIncrement).toBe(2);
+    expect(app.globals.bgFile).toEqual({ path: 'sampleImages/1.webp' });
+    expect(app.globals.myAdIntervalIncrement).toBe(2);
     expect(openDialogs()).toBe(1);
     vi.advanceTimersByTime(pauseMilliseconds - 1);
     expect(pushed).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(pushed).toEqual([{ prayerTexts: ['first', 'second'], mode: 'postcard' }]);
-    expect(pushed[0]?.prayerTexts).toBe(globals.selectedPrayerPoints);
+    expect(pushed[0]?.prayerTexts).toBe(app.globals.selectedPrayerPoints);
   });
 
   it('dismissing the wait dialog early still opens the composer when the 3 seconds are over', async () => {
     const { state, pushed } = gallery(await documents([]));
     state.chooseSample('sampleImages/2.webp');
-    for (const entry of waitDialogs.getSnapshot()) waitDialogs.dismissed(entry.id);
+    for (const entry of app.waitDialogs.getSnapshot()) app.waitDialogs.dismissed(entry.id);
     vi.advanceTimersByTime(pauseMilliseconds);
     expect(pushed).toHaveLength(1);
   });
@@ -131,7 +136,7 @@ describe('choosing a background', () => {
   it('a picture from the device gallery becomes the background', async () => {
     const { state, pushed } = gallery(await documents([]), { path: 'blob:http://app/picked' });
     await state.getImage();
-    expect(globals.bgFile).toEqual({ path: 'blob:http://app/picked' });
+    expect(app.globals.bgFile).toEqual({ path: 'blob:http://app/picked' });
     expect(state.chosenGalleryFile).toEqual({ path: 'blob:http://app/picked' });
     vi.advanceTimersByTime(pauseMilliseconds);
     expect(pushed).toHaveLength(1);
@@ -139,11 +144,11 @@ describe('choosing a background', () => {
 
   it('a cancelled pick says "No image selected." and still opens a composer with the earlier background', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    globals.bgFile = { path: 'sampleImages/5.webp' };
+    app.globals.bgFile = { path: 'sampleImages/5.webp' };
     const { state, pushed } = gallery(await documents([]), null);
     await state.getImage();
     expect(log).toHaveBeenCalledWith('No image selected.');
-    expect(globals.bgFile).toEqual({ path: 'sampleImages/5.webp' });
+    expect(app.globals.bgFile).toEqual({ path: 'sampleImages/5.webp' });
     expect(openDialogs()).toBe(1);
     vi.advanceTimersByTime(pauseMilliseconds);
     expect(pushed).toEqual([{ prayerTexts: ['first', 'second'], mode: 'postcard' }]);

@@ -1,7 +1,7 @@
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { Controller } from '../../core/controller.ts';
-import { globals, type PictureFile } from '../../core/globals.ts';
-import { forcedPause } from '../../core/pausegate.ts';
+import type { PictureFile } from '../../core/globals.ts';
+import { forcedPause, type PauseGate } from '../../core/pausegate.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { PickerPort } from '../../platform/picker/port.ts';
 
@@ -14,6 +14,8 @@ export interface ComposerInputs {
 }
 
 export interface BackImagesDependencies {
+  /** The app-wide values and wait dialogs (the pause gate). */
+  app: PauseGate;
   platform: Pick<Platform, 'files' | 'picker'>;
   navigator: AppNavigator;
   page: PageHandle;
@@ -62,7 +64,7 @@ export class _MyBackImagesState extends Controller {
 
   /** A tap on a sample: it becomes the background, and after the pause a new composer shows it. */
   chooseSample(path: string): void {
-    globals.bgFile = { path };
+    this.deps.app.globals.bgFile = { path };
     this.openComposer();
   }
 
@@ -75,16 +77,16 @@ export class _MyBackImagesState extends Controller {
         return;
       }
       this.chosenGalleryFile = { path: picked.path };
-      globals.bgFile = this.chosenGalleryFile;
+      this.deps.app.globals.bgFile = this.chosenGalleryFile;
     });
     this.openComposer();
   }
 
   private openComposer(): void {
-    forcedPause(this.deps.page, () => {
+    forcedPause(this.deps.app, this.deps.page, () => {
       void this.deps.navigator.push(this.deps.pages.SendPage, {
-        prayerTexts: globals.selectedPrayerPoints,
-        mode: globals.postcardOrChallenge,
+        prayerTexts: this.deps.app.globals.selectedPrayerPoints,
+        mode: this.deps.app.globals.postcardOrChallenge,
       });
     });
   }

@@ -1,16 +1,17 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageProps } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useDrawnOnceWanted } from '../../components/deferredComponent.ts';
 import { useController } from '../../components/useController.ts';
+import { useFitText } from '../../components/useFitText.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
-import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../core/notifications.ts';
 import { isItTablet, measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
-import { appPlatform } from '../../platform/index.ts';
 import { _MyHomePageState } from './homeController.ts';
+import { menuEntryFontSize, verseBoxWidth, verseLargest, verseSmallest } from './homeLayout.ts';
 import {
   homeDialogs,
   homeHub,
@@ -83,21 +84,23 @@ const CategoryRow = memo(function CategoryRow({
 /** The home page, at the bottom of the page stack for the whole process. */
 export function MyHomePage({ page }: PageProps) {
   const navigator = useNavigator();
+  const services = useServices();
   const [state] = useState(
     () =>
       new _MyHomePageState({
-        hub: homeHub(),
-        platform: appPlatform(),
+        app: services,
+        hub: homeHub(services),
+        platform: services.platform,
         navigator,
         page,
         pages: homePages,
-        streams: { selectNotificationSubject, didReceiveLocalNotificationSubject },
+        streams: services.notifications,
       }),
   );
   useController(state);
   const menu = useSideMenu(SideMenu.preload);
   const metrics = useScreenMetrics();
-  const ios = appPlatform().appInfo.os === 'ios';
+  const ios = services.platform.appInfo.os === 'ios';
 
   // The set-up (the counts from the database) begins in the commit that draws the page, not after the
   // page's first paint: on a later start the counts can then make that first paint.
@@ -139,8 +142,20 @@ export function MyHomePage({ page }: PageProps) {
   const menuEntryStyle = {
     minHeight: tablet ? 70 : 55,
     marginTop: tablet ? 20 : 10,
-    fontSize: textSize((myHeight1 / 100) * 2.5),
+    fontSize: textSize(menuEntryFontSize(myHeight1, tablet)),
   };
+
+  // The verse keeps left of the round picture, at the largest size (up to 16) at which it fits the
+  // header's height; fitted at the default text size, it grows with the user's text size like the rest,
+  // and the header with it.
+  const headerWidth = screenWidth - 10;
+  const headerHeight = screenHeight / 6;
+  const verseRef = useRef<HTMLParagraphElement>(null);
+  const verseSize = useFitText(
+    verseRef,
+    { largest: () => verseLargest, smallest: verseSmallest, fits: (el) => el.offsetHeight <= headerHeight },
+    `${headerWidth} ${headerHeight}`,
+  );
 
   return (
     <IonPage>
@@ -175,8 +190,13 @@ export function MyHomePage({ page }: PageProps) {
           </div>
         </header>
         <IonContent>
-          <div style={{ minHeight: screenHeight, display: 'flex', flexDirection: 'column' }}>
-            <div className="home-header" style={{ width: screenWidth - 10, minHeight: screenHeight / 6 }}>
+          {/* A tablet's list box fills the screen down to its bottom edge: the column is then as high as
+              the space under the bar, not the screen. */}
+          <div
+            className={tablet ? 'home-column home-column-tablet' : 'home-column'}
+            style={tablet ? undefined : { minHeight: screenHeight }}
+          >
+            <div className="home-header" style={{ width: headerWidth, minHeight: headerHeight }}>
               {/* The largest thing on the first screen: fetched before the other pictures. */}
               <img className="home-banner" src="assets/images/banner.jpg" alt="" fetchPriority="high" />
               <img
@@ -185,7 +205,13 @@ export function MyHomePage({ page }: PageProps) {
                 alt=""
                 style={{ top: screenHeight / 35 + 5 }}
               />
-              <p className="home-verse">{verse}</p>
+              <p
+                ref={verseRef}
+                className="home-verse"
+                style={{ width: verseBoxWidth(headerWidth), fontSize: textSize(verseSize ?? verseLargest) }}
+              >
+                {verse}
+              </p>
             </div>
 
             {!state.setupDone ? (
@@ -195,9 +221,12 @@ export function MyHomePage({ page }: PageProps) {
               </div>
             ) : (
               <div
-                className="home-list-box"
+                className={tablet ? 'home-list-box home-list-box-fill' : 'home-list-box'}
                 data-testid="category-list-box"
-                style={{ width: screenWidth * 0.98, height: screenHeight * (myHeight / 100) * listFactor }}
+                style={{
+                  width: screenWidth * 0.98,
+                  height: tablet ? undefined : screenHeight * (myHeight / 100) * listFactor,
+                }}
               >
                 <ul className="home-list" aria-label="Prayer categories">
                   {state.categoryNames.map((name, index) => (

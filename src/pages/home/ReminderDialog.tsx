@@ -12,7 +12,9 @@ export function ReminderDialog({ state }: { state: _MyHomePageState }) {
   useController(state);
   return (
     <IonModal
-      className="app-dialog"
+      // While the time picker is up, the dialog's box is hidden behind it (home.css), so that only the
+      // picker shows.
+      className={state.timePickerOpen ? 'app-dialog reminder-picking' : 'app-dialog'}
       isOpen={state.reminderDialogOpen}
       onDidDismiss={() => state.dismissReminderDialog()}
       aria-label="Prayer Timer"
@@ -20,7 +22,9 @@ export function ReminderDialog({ state }: { state: _MyHomePageState }) {
       <div className="reminder-dialog">
         <h2 id="reminder-title">Prayer Timer</h2>
         <p>Set time to pray everyday </p>
+        {/* The toolkit's outlined field in both looks: its iOS look has no outline. */}
         <IonInput
+          mode="md"
           className="reminder-field"
           label="Click to set time"
           labelPlacement="floating"
@@ -49,7 +53,7 @@ export function ReminderDialog({ state }: { state: _MyHomePageState }) {
         </div>
       </div>
       <IonModal
-        className="app-dialog"
+        className="app-dialog reminder-time-picker"
         isOpen={state.timePickerOpen}
         onDidDismiss={() => state.cancelTimePicker()}
         aria-label="Pick a time"

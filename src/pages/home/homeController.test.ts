@@ -1,9 +1,7 @@
-import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, homePage } from '../../app/navigation/pages.ts';
-import { waitDialogs } from '../../app/navigation/waitDialogs.ts';
+import { testServices } from '../../app/testing.ts';
 import { DBSource } from '../../content/DBSource.ts';
-import { globals, resetGlobals } from '../../core/globals.ts';
 import { ReceivedNotification } from '../../core/notifications.ts';
 import { setLocalLocation } from '../../core/timezone.ts';
 import { fakeAppInfo } from '../../platform/appinfo/testing.ts';
@@ -12,7 +10,6 @@ import { fakeLauncher } from '../../platform/launcher/testing.ts';
 import { FakeLocalNotifications } from '../../platform/notifications/testing.ts';
 import { fakeReachability } from '../../platform/reachability/testing.ts';
 import { fakeRemoteConfig } from '../../platform/remoteconfig/testing.ts';
-import { testPlatform } from '../../platform/testing.ts';
 import { _MyHomePageState, _toTwoDigitString, type HomeHub, type PrayerRecord } from './homeController.ts';
 
 /** A hub over an in-memory preference store whose count answers a test releases one by one. */
@@ -91,12 +88,11 @@ function home({
     pop: async () => {},
     replace: async () => homePage,
   };
-  const streams = {
-    selectNotificationSubject: new ReplaySubject<string | null>(1),
-    didReceiveLocalNotificationSubject: new ReplaySubject<ReceivedNotification>(1),
-  };
-  const fullPlatform = testPlatform({ remoteConfig: fakeRemoteConfig(null), ...platform });
+  const services = testServices({ remoteConfig: fakeRemoteConfig(null), ...platform });
+  const fullPlatform = services.platform;
+  const streams = services.notifications;
   const state = new _MyHomePageState({
+    app: services,
     hub,
     platform: fullPlatform,
     navigator,
@@ -107,7 +103,7 @@ function home({
     nextFrame,
     firstPaint,
   });
-  return { state, hub, pushed, pushedPages, streams, platform: fullPlatform };
+  return { state, hub, pushed, pushedPages, streams, services, platform: fullPlatform };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -115,14 +111,12 @@ const names = new DBSource().categoryList;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobals();
   setLocalLocation('UTC');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.runOnlyPendingTimers();
-  for (const entry of waitDialogs.getSnapshot()) waitDialogs.dismissed(entry.id);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -169,6 +163,29 @@ describe('set-up', () => {
       names.map((n) => new DBSource().prayerList.filter((r) => r[0] === n).length),
     );
   });
+
+  it.each([
+    ['first run', null],
+    ['later run', 'No'],
+  ] as const)(
+    '%s set up, disposed and set up again: one installation, 18 counts',
+    async (_run, newInstall) => {
+      const hub = new FakeHub();
+      if (newInstall) hub.prefs.set('newInstall1', newInstall);
+      const { state } = home({ hub });
+      state.initState();
+      state.dispose();
+      state.initState();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(state.setupDone).toBe(true);
+      expect(state.categoryCounts).toEqual(
+        names.map((n) => new DBSource().prayerList.filter((r) => r[0] === n).length),
+      );
+      expect(state.countedCategories).toBe(18);
+      expect(hub.calls.filter((c) => c === 'copy' || c.endsWith('media'))).toHaveLength(newInstall ? 1 : 2);
+      expect(state.runCount).toBe(1);
+    },
+  );
 
   it('a failed copy keeps the overlay and leaves the installation to the next start', async () => {
     const hub = new FakeHub();
@@ -287,17 +304,17 @@ describe('set-up', () => {
 
 describe('the side menu', () => {
   it('"MY NOTES" closes the menu and opens the notes after the forced pause, leaving the counter at 2', async () => {
-    const { state, pushedPages } = home();
-    globals.myAdIntervalIncrement = 5;
+    const { state, pushedPages, services } = home();
+    services.globals.myAdIntervalIncrement = 5;
     state.setMenuOpen(true);
     state.openNotes();
     expect(state.menuOpen).toBe(false);
-    expect(waitDialogs.getSnapshot().filter((entry) => entry.open)).toHaveLength(1);
+    expect(services.waitDialogs.getSnapshot().filter((entry) => entry.open)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2999);
     expect(pushedPages).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(pushedPages).toEqual([NotesPage]);
-    expect(globals.myAdIntervalIncrement).toBe(2);
+    expect(services.globals.myAdIntervalIncrement).toBe(2);
   });
 });
 
@@ -458,18 +475,37 @@ describe('notification reception', () => {
     expect(launcher.launched).toEqual(['app app.kallivo.prayer']);
   });
 
-  it('asks for permissions on every platform, and closes both streams on disposal', async () => {
+  it('asks for permissions on every platform, and leaves the app-wide streams open on disposal', async () => {
     const notifications = new FakeLocalNotifications();
     const { state, streams } = home({ platform: { notifications } });
     state.initState();
     await flush();
     expect(notifications.calls).toContain('requestPermissions');
     state.dispose();
-    expect(
-      streams.didReceiveLocalNotificationSubject.closed ||
-        streams.didReceiveLocalNotificationSubject.isStopped,
-    ).toBe(true);
-    expect(streams.selectNotificationSubject.isStopped).toBe(true);
+    expect(streams.didReceiveLocalNotificationSubject.isStopped).toBe(false);
+    expect(streams.selectNotificationSubject.isStopped).toBe(false);
+    // Nothing reaches a disposed screen.
+    streams.didReceiveLocalNotificationSubject.next(new ReceivedNotification('Late', 'Body'));
+    expect(state.foregroundDialogs).toEqual([]);
+  });
+
+  it('set up, disposed and set up again (as React does in development) handles each event once', async () => {
+    const launcher = fakeLauncher();
+    const notifications = new FakeLocalNotifications();
+    const { state, streams } = home({ platform: { launcher, notifications } });
+    streams.selectNotificationSubject.next('daily');
+    streams.didReceiveLocalNotificationSubject.next(new ReceivedNotification('Early', 'Body'));
+    state.initState();
+    state.dispose();
+    state.initState();
+    await flush();
+    expect(launcher.launched).toEqual(['app app.kallivo.prayer']);
+    expect(state.foregroundDialogs.map((d) => d.notification.title)).toEqual(['Early']);
+    expect(notifications.calls.filter((c) => c === 'requestPermissions')).toHaveLength(1);
+    streams.didReceiveLocalNotificationSubject.next(new ReceivedNotification('Later', 'Body'));
+    streams.selectNotificationSubject.next('daily');
+    expect(state.foregroundDialogs.map((d) => d.notification.title)).toEqual(['Early', 'Later']);
+    expect(launcher.launched).toHaveLength(2);
   });
 });
 
@@ -527,7 +563,6 @@ describe('rate prompt', () => {
   async function starts(count: number, hub: FakeHub, act?: (state: _MyHomePageState, start: number) => void) {
     const shown: number[] = [];
     for (let start = 1; start <= count; start++) {
-      resetGlobals();
       const { state } = home({ hub, platform: { appInfo: fakeAppInfo('1.0.0', 'android') } });
       state.initState();
       await flush();
@@ -566,11 +601,11 @@ describe('rate prompt', () => {
   it('counts "5" as the 6th start and prompts once per process', async () => {
     const hub = new FakeHub();
     hub.prefs.set('appRunCount', '5');
-    const { state } = home({ hub });
+    const { state, services } = home({ hub });
     state.initState();
     await flush();
     expect(state.runCount).toBe(6);
     expect(state.rateDialogOpen).toBe(true);
-    expect(globals.myAppHasRun).toBe(true);
+    expect(services.globals.myAppHasRun).toBe(true);
   });
 });

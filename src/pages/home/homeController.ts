@@ -1,14 +1,13 @@
 import { TZDate } from '@date-fns/tz';
-import type { ReplaySubject, Subscription } from 'rxjs';
+import type { Observable, ReplaySubject, Subscription } from 'rxjs';
 import { categoryNames } from '../../../content/categoryNames.ts';
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { settings } from '../../app/settings.ts';
 import { checkInternet } from '../../core/adclass.ts';
 import { Controller } from '../../core/controller.ts';
 import { afterFirstContentfulPaint } from '../../core/firstPaint.ts';
-import { globals } from '../../core/globals.ts';
 import type { ReceivedNotification } from '../../core/notifications.ts';
-import { countedPause, forcedPause } from '../../core/pausegate.ts';
+import { countedPause, forcedPause, type PauseGate } from '../../core/pausegate.ts';
 import { localDateTime, localLocation } from '../../core/timezone.ts';
 import { compareVersions, parseVersion } from '../../core/versions.ts';
 import type { Platform } from '../../platform/index.ts';
@@ -42,6 +41,8 @@ export interface PrayerPageInputs {
 }
 
 export interface HomeDependencies {
+  /** The app-wide values and wait dialogs (the pause gate). */
+  app: PauseGate;
   hub: HomeHub;
   platform: Platform;
   navigator: AppNavigator;
@@ -119,7 +120,12 @@ export class _MyHomePageState extends Controller {
   versionDialogOpen = false;
   rateDialogOpen = false;
 
-  private readonly subscriptions: Subscription[] = [];
+  /** The subscriptions to the notification streams while the screen is set up. */
+  private subscriptions: Subscription[] = [];
+  /** The set-up's work (counts, installation, checks) runs once for the screen, however often it is set up. */
+  private setUpBegun = false;
+  /** Set up again after a dispose: the event a stream replays at subscription was handled already. */
+  private setUpAgain = false;
   private closeReminderDialog: (() => void) | null = null;
   private closeVersionDialog: (() => void) | null = null;
   private closeRateDialog: (() => void) | null = null;
@@ -144,7 +150,17 @@ export class _MyHomePageState extends Controller {
     return this.deps.hub;
   }
 
+  /**
+   * Sets the screen up. A second call after `dispose` (React's development mode mounts every screen twice)
+   * only subscribes to the notification streams again: the first call's work goes on and is not repeated.
+   */
   initState(): void {
+    if (this.setUpBegun) {
+      this._configureDidReceiveLocalNotificationSubject();
+      this._configureSelectNotificationSubject();
+      return;
+    }
+    this.setUpBegun = true;
     // The two checks over the network only tune the screen (the list box's height, an update prompt): they
     // start, in this order, once the first screen is drawn, and never compete with what it needs.
     void (this.deps.firstPaint ?? afterFirstContentfulPaint)().then(() => {
@@ -169,44 +185,34 @@ export class _MyHomePageState extends Controller {
     );
   }
 
+  /** Stops following the notification streams; they belong to the app and stay open for its whole run. */
   dispose(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.deps.streams.didReceiveLocalNotificationSubject.complete();
-    this.deps.streams.selectNotificationSubject.complete();
+    this.subscriptions = [];
+    this.setUpAgain = true;
   }
 
   private installOrCount(newInstall: string | null | undefined): void {
     // The sample pictures are copied in the background once the list is set up and counted: until then
     // they would only hold up the first screen.
-    const answered = this.countAnswers();
     if (newInstall == null || newInstall === 'Yes') {
-      // First run: the list replaces the overlay as soon as every count has been asked for.
       this.hub.copyFileToWorkingDirectory().then(
         () => {
           // The installation counts as done only once the prayer database is in place, so that a first
           // run cut short is completed by the next start.
           void this.hub.mySharedPreference('newInstall1', 'set', 'No');
-          for (const name of this.categoryNames) {
-            this.hub.getItemsCount(name).then((count) => {
-              this.categoryCounts.push(count);
-              this.redrawInNextFrame();
-              answered();
-            }, answered);
-            this.countedCategories += 1;
-            if (this.countedCategories === this.categoryNames.length)
-              this.setState(() => (this.setupDone = true));
-          }
+          this.countCategories(true);
         },
         () => this.settleList(),
       );
       this.hub.saveAllMedia(this.listSettled).catch(() => {});
       return;
     }
-    // Later runs: the overlay stays until every count is in. Pictures that a first run cut short did not
-    // copy are copied afterwards, in the background. All the prayer points are read once the list is
-    // drawn: the answer only redraws, and read before the counts it held the list up.
+    // Later runs: pictures that a first run cut short did not copy are copied afterwards, in the
+    // background. All the prayer points are read once the list is drawn: the answer only redraws, and
+    // read before the counts it held the list up.
     this.hub.saveMissingMedia(this.listSettled).catch(() => {});
-    this.countEach(answered);
+    this.countCategories(false);
     void this.listSettled
       .then(() => this.afterNextFrame())
       .then(() => this.hub.getAllPrayerItems())
@@ -216,27 +222,32 @@ export class _MyHomePageState extends Controller {
       );
   }
 
-  /** A later run's counts: the overlay gives way to the list once every one is in. */
-  private countEach(answered: () => void): void {
+  /**
+   * Asks for every category's count in category order (the database answers in that order, so the n-th
+   * count appended is the n-th category's). On a first run the list replaces the overlay as soon as every
+   * count has been asked for, and the badges fill in as the answers come; on a later run the overlay
+   * stays until every count is in. The list has settled once every count is answered, failed ones too.
+   */
+  private countCategories(firstRun: boolean): void {
+    const total = this.categoryNames.length;
+    let answers = 0;
+    const answered = () => {
+      answers += 1;
+      if (answers === total) this.settleList();
+    };
+    const counted = () => {
+      this.countedCategories += 1;
+      if (this.countedCategories === total) this.setState(() => (this.setupDone = true));
+    };
     for (const name of this.categoryNames) {
       this.hub.getItemsCount(name).then((count) => {
         this.categoryCounts.push(count);
         this.redrawInNextFrame();
-        this.countedCategories += 1;
-        if (this.countedCategories === this.categoryNames.length)
-          this.setState(() => (this.setupDone = true));
+        if (!firstRun) counted();
         answered();
       }, answered);
+      if (firstRun) counted();
     }
-  }
-
-  /** Counts the answers to the category counts, failed ones too; the list has settled after the last. */
-  private countAnswers(): () => void {
-    let answers = 0;
-    return () => {
-      answers += 1;
-      if (answers === this.categoryNames.length) this.settleList();
-    };
   }
 
   /** Settles once the next frame is drawn. */
@@ -261,7 +272,7 @@ export class _MyHomePageState extends Controller {
 
   /** A tap on a category's name. */
   openCategory(name: string): void {
-    countedPause(this.deps.page, () => {
+    countedPause(this.deps.app, this.deps.page, () => {
       this.hub.getSelectedPrayerItem(name).then(
         (records) => {
           if (this.deps.page.isOpen())
@@ -274,7 +285,7 @@ export class _MyHomePageState extends Controller {
 
   /** The alarm icon in the app bar. */
   tapAlarm(): void {
-    countedPause(this.deps.page, () => void this._alertSetSchedule());
+    countedPause(this.deps.app, this.deps.page, () => void this._alertSetSchedule());
   }
 
   setMenuOpen(open: boolean): void {
@@ -284,19 +295,27 @@ export class _MyHomePageState extends Controller {
   /** The menu's "TESTIMONIES". */
   openTestimonies(): void {
     this.setMenuOpen(false);
-    forcedPause(this.deps.page, () => void this.deps.navigator.push(this.deps.pages.Testimony, {}));
+    forcedPause(
+      this.deps.app,
+      this.deps.page,
+      () => void this.deps.navigator.push(this.deps.pages.Testimony, {}),
+    );
   }
 
   /** The menu's "MY NOTES": the same forced pause as the prayer screen's note icon. */
   openNotes(): void {
     this.setMenuOpen(false);
-    forcedPause(this.deps.page, () => void this.deps.navigator.push(this.deps.pages.Notes, {}));
+    forcedPause(
+      this.deps.app,
+      this.deps.page,
+      () => void this.deps.navigator.push(this.deps.pages.Notes, {}),
+    );
   }
 
   /** The menu's "TURN ON/OFF DAILY REMINDER". */
   openReminderFromMenu(): void {
     this.setMenuOpen(false);
-    countedPause(this.deps.page, () => void this._alertSetSchedule());
+    countedPause(this.deps.app, this.deps.page, () => void this._alertSetSchedule());
   }
 
   // ---- daily reminder
@@ -420,19 +439,29 @@ export class _MyHomePageState extends Controller {
   }
 
   _configureDidReceiveLocalNotificationSubject(): void {
-    this.subscriptions.push(
-      this.deps.streams.didReceiveLocalNotificationSubject.subscribe((notification) => {
-        void this.showForegroundNotification(notification);
-      }),
-    );
+    this.follow(this.deps.streams.didReceiveLocalNotificationSubject, (notification) => {
+      void this.showForegroundNotification(notification);
+    });
   }
 
   _configureSelectNotificationSubject(): void {
+    this.follow(this.deps.streams.selectNotificationSubject, () => {
+      this.deps.platform.launcher.launchApp(settings.packageId).catch(() => {});
+    });
+  }
+
+  /**
+   * Subscribes to a stream. A stream hands its latest event to a new subscriber at once; when the screen
+   * is set up again that event reached the first subscription already, and is not handled twice.
+   */
+  private follow<T>(stream: Observable<T>, handle: (event: T) => void): void {
+    let replayed = this.setUpAgain;
     this.subscriptions.push(
-      this.deps.streams.selectNotificationSubject.subscribe(() => {
-        this.deps.platform.launcher.launchApp(settings.packageId).catch(() => {});
+      stream.subscribe((event) => {
+        if (!replayed) handle(event);
       }),
     );
+    replayed = false;
   }
 
   /** The iOS-style dialog of a notification that arrived in the foreground; finishes when it closes. */
@@ -502,13 +531,13 @@ export class _MyHomePageState extends Controller {
   }
 
   private countRun(stored: string | null | undefined): void {
-    if (globals.myAppHasRun) return;
+    if (this.deps.app.globals.myAppHasRun) return;
     const previous = stored == null ? Number.NaN : Number.parseInt(stored, 10);
     this.setState(() => (this.runCount = Number.isNaN(previous) ? 1 : previous + 1));
     this.hub.mySharedPreference('ratedApp', 'get').then(
       (rated) => {
-        if (rated === 'Yes' || this.runCount % 3 !== 0 || globals.myAppHasRun) return;
-        globals.myAppHasRun = true;
+        if (rated === 'Yes' || this.runCount % 3 !== 0 || this.deps.app.globals.myAppHasRun) return;
+        this.deps.app.globals.myAppHasRun = true;
         void this._rateApp();
       },
       () => {},

@@ -1,11 +1,11 @@
 import { lazyPage } from '../../app/navigation/lazyPage.tsx';
 import { deferredComponent, onFirstInput } from '../../components/deferredComponent.ts';
 import { idleMoment } from '../../core/idle.ts';
-import { ClassHub } from '../../storage/classhub.ts';
+import { ClassHub, type HubServices } from '../../storage/classhub.ts';
 import type { HomeDependencies, HomeHub } from './homeController.ts';
 
 /** The hub the home screen talks to. */
-export const homeHub = (): HomeHub => new ClassHub();
+export const homeHub = (services: HubServices): HomeHub => new ClassHub(services);
 
 /** The pages the home screen opens. */
 export const homePages = {

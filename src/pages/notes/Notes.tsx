@@ -12,14 +12,14 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageProps } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { AppIcon } from '../../components/AppIcon.tsx';
 import { BackButton } from '../../components/BackButton.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { measure, type ScreenMetrics, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
-import { appPlatform } from '../../platform/index.ts';
 import { ClassHub } from '../../storage/classhub.ts';
-import { mayBeClearedNotice, notesKeepingOf } from './keepNotes.ts';
+import { mayBeClearedNotice } from './keepNotes.ts';
 import { NotesList } from './NotesList.tsx';
 import { NotesMenu } from './NotesMenu.tsx';
 import { _NotesState } from './notesController.ts';
@@ -38,18 +38,19 @@ function useNotesMetrics(field: RefObject<HTMLTextAreaElement | null>): ScreenMe
 /** The notes journal: a field to write a note, "Save Note", and the saved notes, newest first. */
 export function Notes({ page }: PageProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => {
-    const platform = appPlatform();
-    return new _NotesState({
-      hub: new ClassHub(),
-      navigator,
-      page,
-      pages: { Notes },
-      share: platform.share,
-      filePicker: platform.filePicker,
-      keeping: notesKeepingOf(platform),
-    });
-  });
+  const services = useServices();
+  const [state] = useState(
+    () =>
+      new _NotesState({
+        hub: new ClassHub(services),
+        navigator,
+        page,
+        pages: { Notes },
+        share: services.platform.share,
+        filePicker: services.platform.filePicker,
+        keeping: services.notesKeeping,
+      }),
+  );
   useController(state);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const metrics = useNotesMetrics(field);

@@ -6,11 +6,14 @@ import { scriptedFilePicker } from '../../platform/filepicker/testing.ts';
 import { recordingPersistence } from '../../platform/persistence/testing.ts';
 import { recordingShare } from '../../platform/share/testing.ts';
 import { ClassHub } from '../../storage/classhub.ts';
-import { startApp } from '../../storage/testFixtures.ts';
-import { NotesKeeping, notesKeepingOf } from './keepNotes.ts';
+import { type Start, startApp } from '../../storage/testFixtures.ts';
+import { NotesKeeping } from './keepNotes.ts';
 import { _NotesState, noteSavedToast } from './notesController.ts';
 
 const NotesPage: PageComponent<object> = () => null;
+
+// The case's own app over real note files.
+let app: Start;
 
 /** A notes screen on real note files, whose toasts go to `toasts`. */
 function screen(keeping: NotesKeeping, toasts: string[]) {
@@ -23,7 +26,7 @@ function screen(keeping: NotesKeeping, toasts: string[]) {
       return new StackEntry(2);
     },
   };
-  const hub = new ClassHub();
+  const hub = new ClassHub(app.services);
   hub.showToast = (message) => toasts.push(message);
   const state = new _NotesState({
     hub,
@@ -51,7 +54,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(async () => {
   setLocalLocation('UTC');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await startApp();
+  app = await startApp();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -91,10 +94,16 @@ describe('asking the browser to keep the notes', () => {
   });
 
   it('is one asking for each start of the app', async () => {
-    const first = await startApp();
-    const second = await startApp();
-    expect(notesKeepingOf(first.platform)).toBe(notesKeepingOf(first.platform));
-    expect(notesKeepingOf(first.platform)).not.toBe(notesKeepingOf(second.platform));
+    const persistences = [recordingPersistence(), recordingPersistence()];
+    const [first, second] = await Promise.all(
+      persistences.map((persistence) => startApp({ platform: { persistence } })),
+    );
+    if (!first || !second) throw new Error('two starts were made');
+    expect(first.services.notesKeeping).not.toBe(second.services.notesKeeping);
+    await first.services.notesKeeping.ask();
+    await first.services.notesKeeping.ask();
+    await second.services.notesKeeping.askIfNotes(async () => true);
+    expect(persistences.map((persistence) => persistence.requests)).toEqual([1, 1]);
   });
 });
 

@@ -1,5 +1,5 @@
+import type { AppServices } from '../../app/services.ts';
 import { delay, idleMoment } from '../../core/idle.ts';
-import type { Platform } from '../../platform/index.ts';
 import type { PersistencePort } from '../../platform/persistence/port.ts';
 import { ClassHub } from '../../storage/classhub.ts';
 import { notesDatabaseFile } from '../../storage/files.ts';
@@ -11,8 +11,8 @@ export const mayBeClearedNotice =
   'Your browser may clear these notes when space runs low. Back them up from the menu.';
 
 /**
- * Asking the browser to keep the notes, for one start of the app: it is asked at most once, and only
- * while it does not keep them already. When it declines, the notice is for one notes screen only.
+ * Asking the browser to keep the notes, for one start of the app (the app's services hold one): it is
+ * asked at most once, and only while it does not keep them already. When it declines, the notice is for one notes screen only.
  */
 export class NotesKeeping {
   private asked: Promise<boolean> | null = null;
@@ -63,28 +63,15 @@ export class NotesKeeping {
   }
 }
 
-// One for each start: a start has one platform, and each test its own.
-const perStart = new WeakMap<object, NotesKeeping>();
-
-/** The asking of this start, whose platform is `platform`. */
-export function notesKeepingOf(platform: { persistence: PersistencePort }): NotesKeeping {
-  let keeping = perStart.get(platform);
-  if (!keeping) {
-    keeping = new NotesKeeping(platform.persistence);
-    perStart.set(platform, keeping);
-  }
-  return keeping;
-}
-
 /**
  * At start, once the first screen has settled: asks the browser to keep the notes if there are any and it
  * does not keep them yet. A journal never opened is not created for it.
  */
-export async function keepNotesAtStart(platform: Platform): Promise<void> {
+export async function keepNotesAtStart(services: AppServices): Promise<void> {
   await delay(startSettlesMs);
   await idleMoment(startSettlesMs);
-  await notesKeepingOf(platform).askIfNotes(async () => {
-    const folder = await platform.files.documentsDirectory();
-    return (await folder.exists(notesDatabaseFile)) && new ClassHub(platform).hasNotes();
+  await services.notesKeeping.askIfNotes(async () => {
+    const folder = await services.platform.files.documentsDirectory();
+    return (await folder.exists(notesDatabaseFile)) && new ClassHub(services).hasNotes();
   });
 }

@@ -11,7 +11,7 @@ import { recordingShare } from '../../platform/share/testing.ts';
 import { recordingToast } from '../../platform/toast/testing.ts';
 import { ClassHub } from '../../storage/classhub.ts';
 import { NotesTable } from '../../storage/DBTables.ts';
-import { readDatabaseFile, startApp, valuesOf } from '../../storage/testFixtures.ts';
+import { readDatabaseFile, type Start, startApp, valuesOf } from '../../storage/testFixtures.ts';
 import { backupText } from './backup.ts';
 import { NotesKeeping } from './keepNotes.ts';
 import {
@@ -33,6 +33,9 @@ import {
   textShareToasts,
 } from './notesController.ts';
 import { steadyMetrics } from './steadyMetrics.ts';
+
+// The case's own app over real note files, with its own toasts: a late answer of one case reaches only it.
+let app: Start;
 
 const NotesPage: PageComponent<object> = () => null;
 
@@ -114,12 +117,14 @@ describe('time stamp', () => {
     ['23:59', '2024-03-05 – 23:59'],
   ])('a note saved at %s on 5 March 2024 reads "%s"', async (time, stamp) => {
     const toast = recordingToast();
-    await startApp({ platform: { toast } });
-    const { state } = notesScreen(new ClassHub(), () => onMarch5(time));
+    app = await startApp({ platform: { toast } });
+    const { state } = notesScreen(new ClassHub(app.services), () => onMarch5(time));
     state.setNoteText('Morning watch');
     state.saveNote();
     await vi.waitFor(() => expect(toast.shown.map((t) => t.message)).toEqual([noteSavedToast]));
-    expect(await new ClassHub().getAllNotesTableItems()).toEqual([new NotesTable(stamp, 'Morning watch')]);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toEqual([
+      new NotesTable(stamp, 'Morning watch'),
+    ]);
   });
 
   it('is the wall-clock time of the device zone, with an en dash between blanks', () => {
@@ -140,18 +145,18 @@ describe('"Save Note" on real note files', () => {
 
   beforeEach(async () => {
     toast = recordingToast();
-    await startApp({ platform: { toast } });
+    app = await startApp({ platform: { toast } });
   });
 
   it.each([
     ['an empty field', ''],
     ['the old hint text', oldNoteHint],
   ])('does nothing for %s', async (_label, text) => {
-    const { state, refreshes } = notesScreen(new ClassHub());
+    const { state, refreshes } = notesScreen(new ClassHub(app.services));
     state.setNoteText(text);
     state.saveNote();
     await settle();
-    expect(await new ClassHub().getAllNotesTableItems()).toEqual([]);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toEqual([]);
     expect(toastTexts()).toEqual([]);
     expect(refreshes).toEqual([]);
     expect(state.noteController).toBe(text);
@@ -162,16 +167,16 @@ describe('"Save Note" on real note files', () => {
     ['blanks around the text', '  pray without ceasing \n'],
     ['line breaks, quotes, apostrophes and an emoji', 'He said "wait"\nI\'m waiting 🙏'],
   ])('stores a note of %s exactly as typed', async (_label, text) => {
-    const { state } = notesScreen(new ClassHub());
+    const { state } = notesScreen(new ClassHub(app.services));
     state.setNoteText(text);
     state.saveNote();
     await vi.waitFor(() => expect(toastTexts()).toEqual([noteSavedToast]));
-    expect((await new ClassHub().getAllNotesTableItems()).map((n) => n.noteBody)).toEqual([text]);
+    expect((await new ClassHub(app.services).getAllNotesTableItems()).map((n) => n.noteBody)).toEqual([text]);
   });
 
   it('toasts, then opens a fresh screen whose field is empty and whose list starts with the new note', async () => {
-    await new ClassHub().saveNoteItems('2024-03-01 – 08:00', 'older note');
-    const screen = notesScreen(new ClassHub());
+    await new ClassHub(app.services).saveNoteItems('2024-03-01 – 08:00', 'older note');
+    const screen = notesScreen(new ClassHub(app.services));
     await vi.waitFor(() => expect(screen.state.notesList).toHaveLength(1));
     screen.state.setNoteText('new note');
     screen.state.saveNote();
@@ -187,24 +192,24 @@ describe('"Save Note" on real note files', () => {
   });
 
   it('stores one note when "Save Note" is tapped again before the first save has answered', async () => {
-    const { state, refreshes } = notesScreen(new ClassHub());
+    const { state, refreshes } = notesScreen(new ClassHub(app.services));
     state.setNoteText('only once');
     state.saveNote();
     state.saveNote();
     await vi.waitFor(() => expect(refreshes).toHaveLength(1));
     await settle();
-    expect(await new ClassHub().getAllNotesTableItems()).toHaveLength(1);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toHaveLength(1);
   });
 
   it('still tells the user the note is saved, but opens nothing, when the screen was left meanwhile', async () => {
-    const { state, page, refreshes } = notesScreen(new ClassHub());
+    const { state, page, refreshes } = notesScreen(new ClassHub(app.services));
     state.setNoteText('left behind');
     state.saveNote();
     page.close();
     await vi.waitFor(() => expect(toastTexts()).toEqual([noteSavedToast]));
     await settle();
     expect(refreshes).toEqual([]);
-    expect(await new ClassHub().getAllNotesTableItems()).toHaveLength(1);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toHaveLength(1);
   });
 });
 
@@ -260,15 +265,15 @@ describe('the edit/delete dialog on real note files', () => {
 
   beforeEach(async () => {
     toast = recordingToast();
-    await startApp({ platform: { toast } });
-    const hub = new ClassHub();
+    app = await startApp({ platform: { toast } });
+    const hub = new ClassHub(app.services);
     await hub.saveNoteItems('2024-03-01 – 08:00', 'same words');
     await hub.saveNoteItems('2024-03-02 – 08:00', 'other words');
     await hub.saveNoteItems('2024-03-03 – 08:00', 'same words');
   });
 
   async function openDialogOn(noteBody: string) {
-    const screen = notesScreen(new ClassHub());
+    const screen = notesScreen(new ClassHub(app.services));
     await vi.waitFor(() => expect(screen.state.notesList).toHaveLength(3));
     screen.state._alertUpdateWeight(noteBody);
     expect(screen.state.dialogNote).toBe(noteBody);
@@ -278,7 +283,7 @@ describe('the edit/delete dialog on real note files', () => {
   it('"Delete" removes every note with that text before the fresh screen reads its list', async () => {
     const screen = await openDialogOn('same words');
     const storedAtRefresh: Promise<NotesTable[]>[] = [];
-    screen.afterRefresh.push(() => storedAtRefresh.push(new ClassHub().getAllNotesTableItems()));
+    screen.afterRefresh.push(() => storedAtRefresh.push(new ClassHub(app.services).getAllNotesTableItems()));
     screen.state.deleteDialogNote();
     expect(screen.state.dialogNote).toBeNull();
     await vi.waitFor(() => expect(screen.refreshes).toHaveLength(1));
@@ -294,7 +299,7 @@ describe('the edit/delete dialog on real note files', () => {
     expect(screen.state.dialogNote).toBeNull();
     expect(screen.state.noteController).toBe('other words');
     await settle();
-    expect(await new ClassHub().getAllNotesTableItems()).toHaveLength(3);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toHaveLength(3);
 
     screen.state.saveNote();
     await vi.waitFor(() => expect(screen.refreshes).toHaveLength(1));
@@ -313,7 +318,7 @@ describe('the edit/delete dialog on real note files', () => {
     expect(screen.state.dialogNote).toBeNull();
     expect(screen.state.noteController).toBe('half written');
     expect(screen.refreshes).toEqual([]);
-    expect(await new ClassHub().getAllNotesTableItems()).toHaveLength(3);
+    expect(await new ClassHub(app.services).getAllNotesTableItems()).toHaveLength(3);
   });
 });
 
@@ -364,7 +369,7 @@ describe('the notes menu on real note files', () => {
   let toast: ReturnType<typeof recordingToast>;
   let documents: string;
   const toastTexts = () => toast.shown.map((t) => t.message);
-  const stored = () => new ClassHub().getAllNotesTableItems();
+  const stored = () => new ClassHub(app.services).getAllNotesTableItems();
 
   // Oldest first; texts that break naive handling: line breaks, quotes, emoji, SQL-looking text.
   const written = [
@@ -377,14 +382,15 @@ describe('the notes menu on real note files', () => {
 
   beforeEach(async () => {
     toast = recordingToast();
-    ({ documents } = await startApp({ platform: { toast } }));
-    for (const note of written) await new ClassHub().saveNoteItems(note.time, note.noteBody);
+    app = await startApp({ platform: { toast } });
+    ({ documents } = app);
+    for (const note of written) await new ClassHub(app.services).saveNoteItems(note.time, note.noteBody);
   });
 
   /** The backup the menu hands to the share sheet, as text. */
   async function backUp(): Promise<{ file: SharedFile; text: string }> {
     const share = recordingShare();
-    const { state } = notesScreen(new ClassHub(), () => onMarch5('09:15'), { share });
+    const { state } = notesScreen(new ClassHub(app.services), () => onMarch5('09:15'), { share });
     await state.backUpNotes();
     const file = share.files[0];
     if (!file) throw new Error('nothing was shared');
@@ -406,12 +412,12 @@ describe('the notes menu on real note files', () => {
   it('a backup restored into an empty journal gives the same notes in the same order; twice adds nothing', async () => {
     const { text } = await backUp();
     toast.shown.length = 0;
-    await startApp({ platform: { toast } });
+    app = await startApp({ platform: { toast } });
     expect(await stored()).toEqual([]);
 
     const restore = async () => {
       const filePicker = scriptedFilePicker(pickedText(text));
-      const screen = notesScreen(new ClassHub(), undefined, { filePicker });
+      const screen = notesScreen(new ClassHub(app.services), undefined, { filePicker });
       await screen.state.restoreNotes();
       expect(filePicker.accepts).toEqual(['application/json,.json']);
       return screen;
@@ -437,7 +443,7 @@ describe('the notes menu on real note files', () => {
       new Date(),
     );
     const filePicker = scriptedFilePicker(pickedText(backup));
-    await notesScreen(new ClassHub(), undefined, { filePicker }).state.restoreNotes();
+    await notesScreen(new ClassHub(app.services), undefined, { filePicker }).state.restoreNotes();
     expect(toastTexts()).toEqual(['2 notes restored']);
     expect((await stored()).slice(0, 3)).toEqual([
       new NotesTable('2024-03-09 – 10:00', 'new from the backup'),
@@ -459,7 +465,9 @@ describe('the notes menu on real note files', () => {
       pickedText(backupText([new NotesTable('t', 'x')], new Date()), 'big.json', 10_485_761),
     ],
   ])('"Restore notes" with %s changes nothing', async (_label, file) => {
-    const screen = notesScreen(new ClassHub(), undefined, { filePicker: scriptedFilePicker(file) });
+    const screen = notesScreen(new ClassHub(app.services), undefined, {
+      filePicker: scriptedFilePicker(file),
+    });
     await screen.state.restoreNotes();
     expect(toastTexts()).toEqual([notABackupToast]);
     expect(screen.refreshes).toEqual([]);
@@ -467,7 +475,9 @@ describe('the notes menu on real note files', () => {
   });
 
   it('"Restore notes" cancelled in the file chooser says and changes nothing', async () => {
-    const screen = notesScreen(new ClassHub(), undefined, { filePicker: scriptedFilePicker(null) });
+    const screen = notesScreen(new ClassHub(app.services), undefined, {
+      filePicker: scriptedFilePicker(null),
+    });
     await screen.state.restoreNotes();
     expect(toastTexts()).toEqual([]);
     expect(screen.refreshes).toEqual([]);
@@ -478,7 +488,7 @@ describe('the notes menu on real note files', () => {
     toast.shown.length = 0;
     let failWrites = false;
     const files = nodeFiles(documents);
-    await startApp({
+    app = await startApp({
       documents,
       platform: {
         toast,
@@ -487,7 +497,6 @@ describe('the notes menu on real note files', () => {
             const folder = await files.documentsDirectory();
             return {
               ...folder,
-              readIfPresent: undefined,
               writeBytes: async (path, bytes) => {
                 if (failWrites) throw new Error('No space left on device');
                 return folder.writeBytes(path, bytes);
@@ -498,10 +507,10 @@ describe('the notes menu on real note files', () => {
       },
     });
     // The journal holds one note; the backup's four would all be new.
-    for (const note of written) await new ClassHub().deleteNote(note.noteBody);
-    await new ClassHub().saveNoteItems('2024-03-04 – 12:00', 'the only note');
+    for (const note of written) await new ClassHub(app.services).deleteNote(note.noteBody);
+    await new ClassHub(app.services).saveNoteItems('2024-03-04 – 12:00', 'the only note');
     failWrites = true;
-    const screen = notesScreen(new ClassHub(), undefined, {
+    const screen = notesScreen(new ClassHub(app.services), undefined, {
       filePicker: scriptedFilePicker(pickedText(text)),
     });
     await screen.state.restoreNotes();
@@ -523,14 +532,14 @@ describe('the notes menu on real note files', () => {
     ['failed', [notBackedUpToast]],
   ] as const)('"Back up notes" whose share is %s toasts %j', async (outcome, toasts) => {
     const share = recordingShare(outcome);
-    await notesScreen(new ClassHub(), undefined, { share }).state.backUpNotes();
+    await notesScreen(new ClassHub(app.services), undefined, { share }).state.backUpNotes();
     expect(share.files).toHaveLength(1);
     expect(toastTexts()).toEqual(toasts);
   });
 
   it('"Share notes as text" hands over every note as its stamp, a line break and its text, newest first', async () => {
     const share = recordingShare('copied');
-    const { state } = notesScreen(new ClassHub(), undefined, { share });
+    const { state } = notesScreen(new ClassHub(app.services), undefined, { share });
     state.openNotesMenu();
     await state.shareNotesAsText();
     expect(state.notesMenuOpen).toBe(false);
@@ -545,9 +554,9 @@ describe('the notes menu on real note files', () => {
   });
 
   it('with an empty journal, backs up and shares nothing and says why', async () => {
-    for (const note of written) await new ClassHub().deleteNote(note.noteBody);
+    for (const note of written) await new ClassHub(app.services).deleteNote(note.noteBody);
     const share = recordingShare();
-    const { state } = notesScreen(new ClassHub(), undefined, { share });
+    const { state } = notesScreen(new ClassHub(app.services), undefined, { share });
     await state.backUpNotes();
     await state.shareNotesAsText();
     expect(share.files).toEqual([]);

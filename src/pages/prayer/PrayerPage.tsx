@@ -10,16 +10,18 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { documentText, refresh, send, volumeHigh, volumeLow } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageComponent } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
+import { useFitText } from '../../components/useFitText.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
-import { appPlatform } from '../../platform/index.ts';
 import { PrayerTimerDialog } from './PrayerTimerDialog.tsx';
 import { _PrayerPageState, type PrayerPageInputs } from './prayerController.ts';
+import { titleFit } from './prayerTitleFit.ts';
 import { prayerHub, prayerPages } from './prayerWiring.ts';
 import './prayer.css';
 import { BackButton } from '../../components/BackButton.tsx';
@@ -34,11 +36,13 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
   page,
 }) {
   const navigator = useNavigator();
+  const services = useServices();
   const [state] = useState(() => {
-    const platform = appPlatform();
+    const { platform } = services;
     return new _PrayerPageState({
       inputs: { records, categoryName },
-      hub: prayerHub(),
+      app: services,
+      hub: prayerHub(services),
       speech: platform.speech,
       reachability: platform.reachability,
       navigator,
@@ -62,13 +66,30 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
   const pointSize = textSize((myFontSize * 3.8) / 100);
   const first = state.records[0];
 
+  // The title at its given size where it fits on two lines, else as much smaller as two lines need.
+  const titleSize = (myFontSize * 4.2) / 100;
+  const titleRef = useRef<HTMLSpanElement>(null);
+  const fittedTitle = useFitText(
+    titleRef,
+    titleFit(titleSize, titleGrowth),
+    `${titleSize} ${state.categoryName}`,
+  );
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
           <BackButton onBack={() => state.close()} />
-          <IonTitle style={{ fontSize: textSize((myFontSize * 4.2) / 100, titleGrowth) }}>
-            <span className="app-bar-title">{state.categoryName.toUpperCase()}</span>
+          <IonTitle className="prayer-title">
+            <span
+              ref={titleRef}
+              className="app-bar-title"
+              style={{
+                fontSize: fittedTitle === null ? textSize(titleSize, titleGrowth) : `${fittedTitle}px`,
+              }}
+            >
+              {state.categoryName.toUpperCase()}
+            </span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton

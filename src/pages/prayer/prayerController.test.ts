@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, type PageComponent, StackEntry } from '../../app/navigation/pages.ts';
-import { waitDialogs } from '../../app/navigation/waitDialogs.ts';
-import { globals, resetGlobals } from '../../core/globals.ts';
+import { WaitDialogStore } from '../../app/navigation/waitDialogs.ts';
+import { createAppWideValues } from '../../core/globals.ts';
+import type { PauseGate } from '../../core/pausegate.ts';
 import { fakeReachability } from '../../platform/reachability/testing.ts';
 import { recordingSpeech } from '../../platform/speech/testing.ts';
 import { Prayers } from '../../storage/DBTables.ts';
@@ -16,6 +17,9 @@ import {
   type PrayerRecord,
   type SendPageInputs,
 } from './prayerController.ts';
+
+// Each case's own app-wide values and wait dialogs.
+let app: PauseGate;
 
 const PrayerPage: PageComponent<PrayerPageInputs> = () => null;
 const Notes: PageComponent<object> = () => null;
@@ -78,6 +82,7 @@ function screen({ list = records(5), countdown = intervalCountdown(() => Date.no
   };
   const inputs = { records: list, categoryName: 'Healing prayers' };
   state = new _PrayerPageState({
+    app,
     inputs,
     hub: { showToast: (message) => toasts.push(message) },
     speech,
@@ -103,13 +108,13 @@ function startTimed(state: _PrayerPageState, minutes = 2) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobals();
+  app = { globals: createAppWideValues(), waitDialogs: new WaitDialogStore() };
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.runOnlyPendingTimers();
-  for (const entry of waitDialogs.getSnapshot()) waitDialogs.dismissed(entry.id);
+  for (const entry of app.waitDialogs.getSnapshot()) app.waitDialogs.dismissed(entry.id);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -138,6 +143,7 @@ describe('opening', () => {
       const speech = recordingSpeech();
       speech.failing.add(failing);
       const state = new _PrayerPageState({
+        app,
         inputs: { records: records(1), categoryName: 'x' },
         hub: { showToast: () => {} },
         speech,
@@ -422,8 +428,8 @@ describe('sharing and notes', () => {
     const { state, nav } = screen();
     state.shareTapped();
     expect(state.flushBarMessage).toBe(nothingSelectedMessage);
-    expect(waitDialogs.getSnapshot()).toEqual([]);
-    expect(globals.myAdIntervalIncrement).toBe(1);
+    expect(app.waitDialogs.getSnapshot()).toEqual([]);
+    expect(app.globals.myAdIntervalIncrement).toBe(1);
     await advance(6.9);
     expect(state.flushBarMessage).toBe(nothingSelectedMessage);
     await advance(0.2);
@@ -439,11 +445,11 @@ describe('sharing and notes', () => {
     '"%s": wait dialog for 3 s, the choice, then the composer with the very list',
     async (button, mode, counter) => {
       const { state, pushed } = screen();
-      globals.myAdIntervalIncrement = 5;
+      app.globals.myAdIntervalIncrement = 5;
       state.tickPoint(2, true);
       state.shareTapped();
-      expect(waitDialogs.getSnapshot()).toHaveLength(1);
-      expect(globals.myAdIntervalIncrement).toBe(2);
+      expect(app.waitDialogs.getSnapshot()).toHaveLength(1);
+      expect(app.globals.myAdIntervalIncrement).toBe(2);
       await advance(2.9);
       expect(state.sharingChoiceOpen).toBe(false);
       await advance(0.1);
@@ -451,13 +457,13 @@ describe('sharing and notes', () => {
       if (button === 'SEND POSTCARD') state.sendPostcard();
       else state.sendList();
       expect(state.sharingChoiceOpen).toBe(false);
-      expect(globals.selectedPrayerPoints).toBe(state.selectedTexts);
-      expect(globals.postcardOrChallenge).toBe(mode);
-      expect(globals.myAdIntervalIncrement).toBe(counter);
+      expect(app.globals.selectedPrayerPoints).toBe(state.selectedTexts);
+      expect(app.globals.postcardOrChallenge).toBe(mode);
+      expect(app.globals.myAdIntervalIncrement).toBe(counter);
       expect(pushed).toEqual([{ component: SendPage, props: { prayerTexts: ['Point 3'], mode } }]);
       expect((pushed[0]?.props as SendPageInputs | undefined)?.prayerTexts).toBe(state.selectedTexts);
       state.tickPoint(2, false);
-      expect(globals.selectedPrayerPoints).toEqual([]);
+      expect(app.globals.selectedPrayerPoints).toEqual([]);
     },
   );
 
@@ -468,9 +474,9 @@ describe('sharing and notes', () => {
     await advance(3);
     state.dismissSharingChoice();
     expect([
-      globals.selectedPrayerPoints,
-      globals.postcardOrChallenge,
-      globals.myAdIntervalIncrement,
+      app.globals.selectedPrayerPoints,
+      app.globals.postcardOrChallenge,
+      app.globals.myAdIntervalIncrement,
     ]).toEqual([[], '', 2]);
     expect(pushed).toEqual([]);
   });
@@ -479,8 +485,8 @@ describe('sharing and notes', () => {
     const { state, pushed } = screen();
     for (const round of [1, 2]) {
       state.notesTapped();
-      expect(waitDialogs.getSnapshot().filter((d) => d.open)).toHaveLength(1);
-      expect(globals.myAdIntervalIncrement).toBe(2);
+      expect(app.waitDialogs.getSnapshot().filter((d) => d.open)).toHaveLength(1);
+      expect(app.globals.myAdIntervalIncrement).toBe(2);
       await advance(3);
       expect(pushed).toHaveLength(round);
     }

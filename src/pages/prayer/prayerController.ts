@@ -1,8 +1,7 @@
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { checkInternet } from '../../core/adclass.ts';
 import { Controller } from '../../core/controller.ts';
-import { globals } from '../../core/globals.ts';
-import { forcedPause } from '../../core/pausegate.ts';
+import { forcedPause, type PauseGate } from '../../core/pausegate.ts';
 import type { ReachabilityPort } from '../../platform/reachability/port.ts';
 import type { SpeechEngine, SpeechPort } from '../../platform/speech/port.ts';
 import type { Prayers } from '../../storage/DBTables.ts';
@@ -35,6 +34,8 @@ export interface PrayerPages {
 }
 
 export interface PrayerDependencies {
+  /** The app-wide values and wait dialogs (the pause gate). */
+  app: PauseGate;
   inputs: PrayerPageInputs;
   hub: PrayerHub;
   speech: SpeechPort;
@@ -201,7 +202,7 @@ export class _PrayerPageState extends Controller {
 
   private pauseThen(action: () => void): void {
     this.pendingPauses += 1;
-    forcedPause(this.deps.page, () => {
+    forcedPause(this.deps.app, this.deps.page, () => {
       this.pendingPauses -= 1;
       action();
       this.restartIfSettled();
@@ -231,10 +232,10 @@ export class _PrayerPageState extends Controller {
   }
 
   private sendAs(mode: 'postcard' | 'challenge'): void {
-    globals.selectedPrayerPoints = this.selectedTexts;
-    globals.postcardOrChallenge = mode;
+    this.deps.app.globals.selectedPrayerPoints = this.selectedTexts;
+    this.deps.app.globals.postcardOrChallenge = mode;
     this.setState(() => (this.sharingChoiceOpen = false));
-    if (mode === 'challenge') globals.myAdIntervalIncrement = 1;
+    if (mode === 'challenge') this.deps.app.globals.myAdIntervalIncrement = 1;
     const { SendPage } = this.deps.pages;
     if (SendPage) void this.deps.navigator.push(SendPage, { prayerTexts: this.selectedTexts, mode });
     else console.debug('The postcard composer is not available yet');

@@ -3,12 +3,12 @@ import { colorPalette, image, shareSocial, text } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageComponent, PageProps } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { AppIcon } from '../../components/AppIcon.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { idleMoment } from '../../core/idle.ts';
 import { measure, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
-import { appPlatform } from '../../platform/index.ts';
 import { ClassHub } from '../../storage/classhub.ts';
 import { BackImages } from '../bgimage/BackImages.tsx';
 import { usePictureUrl } from '../bgimage/pictureUrl.ts';
@@ -50,13 +50,15 @@ const pixelRatio = () => window.devicePixelRatio || 1;
 /** The postcard composer: a card to style and share, or (list mode) the numbered list to share. */
 export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, page }) => {
   const navigator = useNavigator();
+  const services = useServices();
   // The state is prepared before the first drawing: the inputs are there from the start.
   const [state] = useState(() => {
     const composer = new _MySendPageState(
       { prayerTexts, mode },
       {
-        hub: new ClassHub(),
-        platform: appPlatform(),
+        app: services,
+        hub: new ClassHub(services),
+        platform: services.platform,
         navigator,
         page,
         pages: { BackImages: GalleryForThisComposer },
@@ -112,7 +114,7 @@ function PostcardBody({ state, myHeight }: { state: _MySendPageState; myHeight: 
   const metrics = useScreenMetrics();
   const screenWidth = metrics.logicalWidth;
   const cardHeight = metrics.logicalHeight * 0.75;
-  const pictureUrl = usePictureUrl(state.backgroundPicture, appPlatform().files);
+  const pictureUrl = usePictureUrl(state.backgroundPicture, useServices().platform.files);
   const [natural, setNatural] = useState<PictureSize | null>(null);
   const [unreadable, setUnreadable] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture is measured afresh

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, type PageHandle, StackEntry } from '../../app/navigation/pages.ts';
-import { globals, resetGlobals } from '../../core/globals.ts';
+import { WaitDialogStore } from '../../app/navigation/waitDialogs.ts';
+import { createAppWideValues } from '../../core/globals.ts';
+import type { PauseGate } from '../../core/pausegate.ts';
 import type { ShareOutcome } from '../../platform/share/port.ts';
 import { recordingShare } from '../../platform/share/testing.ts';
 import type { CaptureHandle, CaptureOptions } from './capture.ts';
@@ -11,6 +13,9 @@ import {
   type SendHub,
   shareOutcomeToasts,
 } from './sendController.ts';
+
+// Each case's own app-wide values and wait dialogs.
+let app: PauseGate;
 
 const storePage = 'https://store.example/app';
 const closing = `For more powerful prayer points, Download app @ Google play store =>  ${storePage}`;
@@ -77,6 +82,7 @@ function composer({
   const state = new _MySendPageState(
     { prayerTexts: texts, mode },
     {
+      app,
       hub,
       platform: { share },
       navigator,
@@ -97,7 +103,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobals();
+  app = { globals: createAppWideValues(), waitDialogs: new WaitDialogStore() };
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -125,7 +131,7 @@ describe('initial state', () => {
   });
 
   it('a new composer starts from the initial styling while the background picture carries over', () => {
-    globals.bgFile = { path: 'sampleImages/7.webp' };
+    app.globals.bgFile = { path: 'sampleImages/7.webp' };
     const { state: earlier } = composer();
     earlier.pickGradientColor(0xff00ff00);
     earlier.chooseTextSize(30);
@@ -292,7 +298,7 @@ describe('capture and share', () => {
 
 describe('"Set Color Gradient"', () => {
   it('"APPLY" with no pick stores both colours and removes the picture here and in later composers', async () => {
-    globals.bgFile = { path: 'sampleImages/3.webp' };
+    app.globals.bgFile = { path: 'sampleImages/3.webp' };
     const { state, hub } = composer();
     expect(state.backgroundPicture).toEqual({ path: 'sampleImages/3.webp' });
     const closed = state._setColorGradient();
@@ -304,13 +310,13 @@ describe('"Set Color Gradient"', () => {
       ['mySecondColor', 'Color(0xff15ffc9)'],
     ]);
     expect(state.backgroundPicture).toBeNull();
-    expect(globals.bgFile).toBeNull();
+    expect(app.globals.bgFile).toBeNull();
     expect(state.getSnapshot()).toBeGreaterThan(redraws);
     expect(composer().state.backgroundPicture).toBeNull();
   });
 
   it('"End Color", a pick and "DISCARD" change the state but store nothing and leave the card as drawn', async () => {
-    globals.bgFile = { path: 'sampleImages/3.webp' };
+    app.globals.bgFile = { path: 'sampleImages/3.webp' };
     const { state, hub } = composer();
     const closed = state._setColorGradient();
     const redraws = state.getSnapshot();

@@ -1,7 +1,8 @@
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { settings } from '../../app/settings.ts';
 import { Controller } from '../../core/controller.ts';
-import { globals, type PictureFile } from '../../core/globals.ts';
+import type { PictureFile } from '../../core/globals.ts';
+import type { PauseGate } from '../../core/pausegate.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { ShareOutcome } from '../../platform/share/port.ts';
 import type { CaptureHandle } from './capture.ts';
@@ -34,6 +35,8 @@ export interface SendPageInputs {
 }
 
 export interface SendDependencies {
+  /** The app-wide values and wait dialogs (the pause gate). */
+  app: Pick<PauseGate, 'globals'>;
   hub: SendHub;
   platform: Pick<Platform, 'share'>;
   navigator: AppNavigator;
@@ -127,7 +130,7 @@ export class _MySendPageState extends Controller {
   }
 
   initState(): void {
-    this.backgroundPicture = globals.bgFile;
+    this.backgroundPicture = this.deps.app.globals.bgFile;
     this.textSizes = [...textSizes];
     this.fontFamilies = [...fontFamilies];
     this.colorTargets = [...colorTargets];
@@ -313,7 +316,7 @@ export class _MySendPageState extends Controller {
     this.store('myFirstColor', colorText(this.startColor));
     this.store('mySecondColor', colorText(this.endColor));
     this.setState(() => {
-      globals.bgFile = null;
+      this.deps.app.globals.bgFile = null;
       this.backgroundPicture = null;
     });
   }

@@ -11,10 +11,10 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { PageProps } from '../../app/navigation/pages.ts';
+import { useServices } from '../../app/services.ts';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
 import { textSize, titleGrowth } from '../../core/sizing.ts';
-import { appPlatform } from '../../platform/index.ts';
 import { ClassHub } from '../../storage/classhub.ts';
 import { _MyTestimonyState } from './testimonyController.ts';
 import './testimony.css';
@@ -89,10 +89,11 @@ function SubmitDialog({ state }: { state: _MyTestimonyState }) {
 
 /** The testimony page: the published testimonies, and a dialog that sends the user's own. */
 export function Testimony(_props: PageProps) {
+  const services = useServices();
   const [state] = useState(() => {
-    const platform = appPlatform();
+    const { platform } = services;
     return new _MyTestimonyState({
-      hub: new ClassHub(),
+      hub: new ClassHub(services),
       http: platform.http,
       reachability: platform.reachability,
     });

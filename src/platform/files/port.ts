@@ -10,11 +10,6 @@ export interface DocumentsFolder {
   /** The file's bytes; fails when there is no such file. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
-   * The file's bytes, or null when there is no file at the path: `exists` and `readBytes` in one, where the
-   * platform can do it in fewer steps.
-   */
-  readIfPresent?(path: string): Promise<Uint8Array | null>;
-  /**
    * Creates or replaces the file with the bytes, atomically: the bytes go to a temporary file beside it,
    * which then replaces the file in one step. A write cut short leaves the old file (or none) whole.
    * Resolves once the new file is in place.

@@ -31,20 +31,6 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
   await stream.close();
 }
 
-/** A file's bytes, or null when there is no file of that name. */
-async function readFileIfPresent(root: FileSystemDirectoryHandle, path: string): Promise<Uint8Array | null> {
-  const { parent, name } = splitPath(path);
-  let file: File;
-  try {
-    file = await (await (await directoryAt(root, parent)).getFileHandle(name)).getFile();
-  } catch (error) {
-    // No such file; a folder of that name fails, as reading it would.
-    if (isNamed(error, 'NotFoundError')) return null;
-    throw error;
-  }
-  return new Uint8Array(await file.arrayBuffer());
-}
-
 /** The origin-private file system's root as the documents folder. */
 export function opfsFiles(storage: StorageManager = navigator.storage): FilesPort {
   return {
@@ -68,7 +54,6 @@ export function opfsFiles(storage: StorageManager = navigator.storage): FilesPor
             throw error;
           }
         },
-        readIfPresent: (path) => readFileIfPresent(root, path),
         async readBytes(path) {
           const { parent, name } = splitPath(path);
           const file = await (await (await directoryAt(root, parent)).getFileHandle(name)).getFile();

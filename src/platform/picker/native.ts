@@ -4,10 +4,13 @@ import type { PickerPort } from './port.ts';
 export const nativePicker: PickerPort = {
   async pickImage() {
     try {
-      const { Camera } = await import('@capacitor/camera');
-      const { photos } = await Camera.pickImages({ limit: 1 });
-      const first = photos[0];
-      return first ? { path: first.webPath } : null;
+      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+      });
+      const path = results[0]?.webPath;
+      return path ? { path } : null;
     } catch (error) {
       // The plugin reports a cancelled pick as an error; a refused permission ends the pick the same way.
       const message = String((error as { message?: unknown } | null)?.message ?? error);

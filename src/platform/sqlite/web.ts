@@ -17,26 +17,26 @@ export async function compileEngine(): Promise<WebAssembly.Module> {
 }
 
 /**
- * sql.js's browser build and its WebAssembly file, fetched the first time a database is opened (or when
- * start-up asks for it early). The WebAssembly is fetched and compiled while the JavaScript half loads,
- * rather than after it.
+ * sql.js's browser build and its WebAssembly file, fetched the first time a database is opened. The
+ * WebAssembly is fetched and compiled while the JavaScript half loads, rather than after it.
  */
-export const webSqlite: SqlitePort = onceLoaded(async () => {
-  const compiled = compileEngine();
-  // A failure is reported through the engine's own promise below.
-  compiled.catch(() => {});
-  const { default: initSqlJs } = await import('sql.js');
-  let failed: (error: unknown) => void = () => {};
-  const failure = new Promise<never>((_, reject) => {
-    failed = reject;
+export const webSqlite = (): SqlitePort =>
+  onceLoaded(async () => {
+    const compiled = compileEngine();
+    // A failure is reported through the engine's own promise below.
+    compiled.catch(() => {});
+    const { default: initSqlJs } = await import('sql.js');
+    let failed: (error: unknown) => void = () => {};
+    const failure = new Promise<never>((_, reject) => {
+      failed = reject;
+    });
+    const engine = initSqlJs({
+      locateFile: () => wasmUrl,
+      instantiateWasm(imports, done) {
+        compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done, failed);
+        // The exports come through `done`.
+        return undefined;
+      },
+    });
+    return Promise.race([engine, failure]);
   });
-  const engine = initSqlJs({
-    locateFile: () => wasmUrl,
-    instantiateWasm(imports, done) {
-      compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done, failed);
-      // The exports come through `done`.
-      return undefined;
-    },
-  });
-  return Promise.race([engine, failure]);
-});
