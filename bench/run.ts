@@ -17,6 +17,7 @@ import { buildReference } from './reference/build.ts';
 import { serverRows } from './server.ts';
 import { type CpuTimes, cpuTimes, stolenPercent } from './steal.ts';
 import { type BenchRow, printTable } from './table.ts';
+import { testimonyRows } from './testimonies.ts';
 import { describeWakeUp, wakeUp } from './wake-up.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -75,6 +76,7 @@ try {
   rows.push(...(await measured('Lighthouse', () => lighthouseRows(dist, shell))));
   rows.push(...(await measured('postcard capture', () => captureRows(dist))));
   rows.push(...(await measured('notes journal', () => notesRows(dist))));
+  rows.push(...(await measured('testimony page', () => testimonyRows(dist))));
   rows.push(...(await measured('server', () => serverRows())));
   const wakeUpAfter = await wakeUp();
   step('done');

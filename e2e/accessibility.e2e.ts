@@ -4,7 +4,7 @@ import { axeViolations, smallTapTargets } from './support/axe.ts';
 const waitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
 
 async function home(page: Page) {
-  await page.route('https://connectivitycheck.gstatic.com/**', (route) => route.fulfill({ status: 204 }));
+  await page.route(/\/sw\.js\?reachability$/, (route) => route.fulfill({ status: 204 }));
   await page.clock.install();
   await page.goto('/');
   await expect(page.locator('.category-badge').first()).toHaveText('27');

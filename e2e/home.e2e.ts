@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DBSource } from '../src/content/DBSource.ts';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
 
-const reachability = 'https://connectivitycheck.gstatic.com/**';
+const reachability = /\/sw\.js\?reachability$/;
 
 const expectedCounts: [string, number][] = [
   ['Financial Breakthrough', 27],
@@ -149,7 +149,7 @@ test.describe('home screen', () => {
             .map(([, painted]) => painted),
         part,
       );
-    await expect.poll(() => sentAfterPaint('/generate_204')).toEqual([true]);
+    await expect.poll(() => sentAfterPaint('/sw.js?reachability')).toEqual([true]);
     await expect.poll(() => sentAfterPaint('/remote-config.json')).toEqual([true]);
   });
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 async function openHome(page: Page) {
-  await page.route('https://connectivitycheck.gstatic.com/**', (route) => route.fulfill({ status: 204 }));
+  await page.route(/\/sw\.js\?reachability$/, (route) => route.fulfill({ status: 204 }));
   await page.clock.install();
   await page.goto('/');
   await expect(page.locator('.category-badge').first()).toHaveText('27');

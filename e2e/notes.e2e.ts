@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { smallTapTargets, untilStill } from './support/axe.ts';
 
-const reachability = 'https://connectivitycheck.gstatic.com/**';
+const reachability = /\/sw\.js\?reachability$/;
 const category = 'Forgiveness';
 const noteIconLabel = 'Notes';
 

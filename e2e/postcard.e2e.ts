@@ -7,7 +7,7 @@ import { settings } from '../src/app/settings.ts';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const probe = 'https://connectivitycheck.gstatic.com/**';
+const probe = /\/sw\.js\?reachability$/;
 const category = 'Evil Dreams';
 const closing = `For more powerful prayer points, Download app @ Google play store =>  ${settings.storePage}`;
 

@@ -44,7 +44,7 @@ const points = (page: Page) => page.getByRole('list', { name: 'Prayer points' })
 
 /** The home screen, on a fake clock that also runs by itself (the dialogs' animations need that). */
 async function home(page: Page) {
-  await page.route('https://connectivitycheck.gstatic.com/**', (route) => route.fulfill({ status: 204 }));
+  await page.route(/\/sw\.js\?reachability$/, (route) => route.fulfill({ status: 204 }));
   await recordSpeech(page);
   await page.clock.install();
   await page.goto('/');

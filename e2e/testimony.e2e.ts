@@ -9,7 +9,7 @@ import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const probe = 'https://connectivitycheck.gstatic.com/**';
+const probe = /\/sw\.js\?reachability$/;
 
 let server: FastifyInstance;
 let base = '';
@@ -107,7 +107,7 @@ async function openDialog(page: Page) {
 }
 
 test.describe('testimony page', () => {
-  test('offline: the problem message, the dialog still opens, and a failed submission says nothing', async ({
+  test('offline: the problem message, the dialog still opens, and a failed submission says so', async ({
     page,
   }) => {
     await openTestimonies(page, false);
@@ -116,11 +116,9 @@ test.describe('testimony page', () => {
     await page.route(`${base}/addtestimony.php`, (route) => route.abort('internetdisconnected'));
     await openDialog(page);
     await fill(page, 'Healed', 'Ann', 'Kenya');
-    const failed = page.waitForEvent('console', (m) => m.text().includes('The testimony could not be sent'));
     await page.getByRole('button', { name: 'SUBMIT', exact: true }).click();
-    await failed;
+    await expect(toast(page, 'Not submitted. Try again')).toBeVisible();
     await expect(dialog(page)).toBeHidden();
-    await expect(page.getByRole('status')).toHaveCount(0);
 
     // The texts wait for another try.
     await openDialog(page);
@@ -141,7 +139,7 @@ test.describe('testimony page', () => {
     await expect(box.locator('img')).toHaveCount(0);
     await expect(page.getByText(offlineMessage)).toBeHidden();
 
-    const text = box.locator('p');
+    const text = box.locator('p').first();
     await expect(text).toHaveCSS('text-align', 'justify');
     const style = await text.evaluate((el) => {
       const s = getComputedStyle(el);
@@ -150,14 +148,6 @@ test.describe('testimony page', () => {
     expect(style.lineHeight).toBeCloseTo(style.fontSize * 1.5, 1);
     const height = await box.evaluate((el) => el.getBoundingClientRect().height / window.innerHeight);
     expect(height).toBeCloseTo(0.58, 2);
-  });
-
-  test('online with an empty body: stays on "Loading Testimonies"', async ({ page }) => {
-    const served = serveTestimonies(page, '');
-    await openTestimonies(page, true);
-    await served;
-    await expect(page.getByText('Loading Testimonies', { exact: true })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading Testimonies' })).toBeVisible();
   });
 
   test('an empty field toasts "All fields must be filled" and keeps the dialog; blanks count as filled', async ({

@@ -11,7 +11,7 @@ import {
   textLayoutFaults,
 } from './support/textScale.ts';
 
-const probe = 'https://connectivitycheck.gstatic.com/**';
+const probe = /\/sw\.js\?reachability$/;
 const category = 'Healing prayers';
 const testimonies = Array.from(
   { length: 12 },

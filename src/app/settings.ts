@@ -7,7 +7,10 @@ export interface AppSettings {
   storePage: string;
   /** Base address of the testimony server; empty means the origin the web app was loaded from. */
   testimonyServer: string;
-  /** Host whose reachability tells whether the device is online. */
+  /**
+   * Host whose reachability tells whether the device is online; empty means the origin the web app is
+   * served from (the native apps then probe connectivitycheck.gstatic.com).
+   */
   reachabilityHost: string;
   /** The app package identifier (Android application id, iOS bundle id), handed to the app launcher. */
   packageId: string;
@@ -20,7 +23,7 @@ export interface AppSettings {
 export const defaultSettings: Readonly<AppSettings> = {
   storePage: 'https://play.google.com/store/apps/details?id=app.kallivo.prayer',
   testimonyServer: '',
-  reachabilityHost: 'connectivitycheck.gstatic.com',
+  reachabilityHost: '',
   packageId: 'app.kallivo.prayer',
   taskTitle: 'Kallivo',
   remoteConfig: '',

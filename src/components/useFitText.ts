@@ -54,6 +54,8 @@ export function useFitText(ref: RefObject<HTMLElement | null>, rule: FitRule, fi
       setSize(best);
     };
     refit();
+    // Where there is no ResizeObserver (an old web view, a test's DOM), the fit made now stays.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(refit);
     observer.observe(el);
     return () => observer.disconnect();

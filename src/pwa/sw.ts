@@ -10,6 +10,7 @@ import {
   precache,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { type AppWindow, notificationPayload, openAppForNotification } from './notificationClick.ts';
 import { takeOverDeferredMessage, takeOverMessage } from './protocol.ts';
 
 // The compiler sees this file with the page's (DOM) library, which has no service-worker scope: these are
@@ -22,14 +23,20 @@ interface ExtendableMessageEvent extends ExtendableEvent {
   /** The window that sent the message. */
   readonly source: { postMessage(message: unknown): void } | null;
 }
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: { readonly data: unknown; close(): void };
+}
 interface ServiceWorkerScope {
   /** Replaced at build time by the list of the deployment's files and their revisions. */
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   readonly clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly unknown[]>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly AppWindow[]>;
+    openWindow(url: string): Promise<unknown>;
   };
+  readonly registration: { readonly scope: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
 // The worker's global scope; the page's library types `self` as a window.
@@ -72,6 +79,18 @@ self.addEventListener('message', (event) => {
       else event.source?.postMessage(takeOverDeferredMessage);
     }),
   );
+});
+
+// A tap on the daily reminder, which the page shows through this worker: the app comes to the front (or
+// opens), as a tap on a native notification brings the app up.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const opened = openAppForNotification(
+    self.clients,
+    self.registration.scope,
+    notificationPayload(event.notification.data),
+  );
+  event.waitUntil(opened);
 });
 
 clientsClaim();

@@ -31,7 +31,8 @@ const verse =
 
 interface CategoryRowProps {
   name: string;
-  count: number;
+  /** The category's count, or null until it has come in. */
+  count: number | null;
   last: boolean;
   myHeight: number;
   myFontSize: number;
@@ -65,16 +66,17 @@ const CategoryRow = memo(function CategoryRow({
       </button>
       <div className="category-count">
         <span
-          className="category-badge"
+          className={count === null ? 'category-badge counting' : 'category-badge'}
           role="img"
-          aria-label={`${count} prayer points`}
+          aria-label={count === null ? 'Counting prayer points' : `${count} prayer points`}
           style={{
             minWidth: textSize(badgeRadius * 2),
             minHeight: textSize(badgeRadius * 2),
             fontSize: textSize(Math.max(10, badgeRadius * 0.9)),
           }}
         >
-          <span aria-hidden="true">{count}</span>
+          {/* Until its count is in, a dash: a "0" would read as an empty category. */}
+          <span aria-hidden="true">{count ?? '–'}</span>
         </span>
       </div>
     </li>
@@ -233,7 +235,7 @@ export function MyHomePage({ page }: PageProps) {
                     <CategoryRow
                       key={name}
                       name={name}
-                      count={state.categoryCounts[index] ?? 0}
+                      count={state.countKnown(index) ? (state.categoryCounts[index] ?? 0) : null}
                       last={index === state.categoryNames.length - 1}
                       myHeight={myHeight}
                       myFontSize={myFontSize}

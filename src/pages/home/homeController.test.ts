@@ -136,6 +136,8 @@ describe('set-up', () => {
     for (const release of hub.pendingCounts.splice(0, 3)) release();
     await flush();
     expect(state.categoryCounts).toEqual([27, 15, 20]);
+    // The rows whose counts are still on their way show a placeholder, not a count.
+    expect(names.map((_, i) => state.countKnown(i))).toEqual(names.map((_, i) => i < 3));
     expect(hub.prefs.get('newInstall1')).toBe('No');
   });
 

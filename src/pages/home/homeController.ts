@@ -222,6 +222,11 @@ export class _MyHomePageState extends Controller {
       );
   }
 
+  /** Whether the count of the category at `index` has come in (the counts arrive in category order). */
+  countKnown(index: number): boolean {
+    return index < this.categoryCounts.length;
+  }
+
   /**
    * Asks for every category's count in category order (the database answers in that order, so the n-th
    * count appended is the n-th category's). On a first run the list replaces the overlay as soon as every

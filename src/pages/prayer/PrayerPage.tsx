@@ -23,6 +23,7 @@ import { PrayerTimerDialog } from './PrayerTimerDialog.tsx';
 import { _PrayerPageState, type PrayerPageInputs } from './prayerController.ts';
 import { titleFit } from './prayerTitleFit.ts';
 import { prayerHub, prayerPages } from './prayerWiring.ts';
+import { ReadingIndicator } from './ReadingIndicator.tsx';
 import './prayer.css';
 import { BackButton } from '../../components/BackButton.tsx';
 
@@ -57,6 +58,14 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
     state.initState();
     return () => state.dispose();
   }, [state]);
+
+  // The point being read comes into view in the list, as the reading moves on.
+  const list = useRef<HTMLUListElement>(null);
+  const reading = state.readingActive ? state.readingIndex : null;
+  useEffect(() => {
+    if (reading === null || reading < 0) return;
+    list.current?.children[reading]?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [reading]);
 
   const screenWidth = metrics.logicalWidth;
   const screenHeight = metrics.logicalHeight;
@@ -149,14 +158,15 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
               data-testid="prayer-list-box"
               style={{ height: screenHeight * (myHeight / 100) * 0.23 }}
             >
-              <ul className="prayer-list" aria-label="Prayer points">
+              <ul className="prayer-list" aria-label="Prayer points" ref={list}>
                 {state.records.map((record, index) => {
                   const last = index === state.records.length - 1;
                   return (
                     <li
                       // biome-ignore lint/suspicious/noArrayIndexKey: the records are fixed for the page's life
                       key={index}
-                      className="prayer-card"
+                      className={index === reading ? 'prayer-card reading' : 'prayer-card'}
+                      aria-current={index === reading ? 'true' : undefined}
                       style={{ width: screenWidth * 0.9, marginBottom: last ? (myHeight * 15) / 100 : 4 }}
                     >
                       <IonCheckbox
@@ -183,6 +193,7 @@ export const PrayerPage: PageComponent<PrayerPageInputs> = function PrayerPage({
         </div>
       )}
 
+      <ReadingIndicator state={state} />
       <PrayerTimerDialog state={state} />
       <IonAlert
         isOpen={state.sharingChoiceOpen}

@@ -4,7 +4,7 @@ import { WaitDialogStore } from '../../app/navigation/waitDialogs.ts';
 import { createAppWideValues } from '../../core/globals.ts';
 import type { PauseGate } from '../../core/pausegate.ts';
 import { fakeReachability } from '../../platform/reachability/testing.ts';
-import { recordingSpeech } from '../../platform/speech/testing.ts';
+import { type RecordingSpeech, recordingSpeech } from '../../platform/speech/testing.ts';
 import { Prayers } from '../../storage/DBTables.ts';
 import type { Countdown, CountdownFactory, CountdownTick } from './countdown.ts';
 import { intervalCountdown } from './countdown.ts';
@@ -16,6 +16,7 @@ import {
   type PrayerPageInputs,
   type PrayerRecord,
   type SendPageInputs,
+  speechFailedToast,
 } from './prayerController.ts';
 
 // Each case's own app-wide values and wait dialogs.
@@ -544,5 +545,67 @@ describe('restart and closing', () => {
     expect(nav).toEqual([]);
     state.sendPostcard();
     expect(nav).toEqual(['push SendPage', 'replace']);
+  });
+});
+
+describe('the reading indicator', () => {
+  it('follows a timed reading: the point being read, the count and the seconds to the next', async () => {
+    const { state } = screen({ list: records(3) });
+    expect(state.readingActive).toBe(false);
+    startTimed(state, 2);
+    expect(state.readingActive).toBe(true);
+    expect(state.readingIndex).toBeNull();
+    await advance(1);
+    expect([state.readingIndex, state.readingCount, state.readingLength]).toEqual([0, 1, 3]);
+    expect(state.secondsToNext).toBe(119);
+    await advance(100);
+    expect(state.secondsToNext).toBe(19);
+    await advance(19);
+    expect([state.readingIndex, state.readingCount, state.secondsToNext]).toEqual([1, 2, 120]);
+  });
+
+  it('marks the ticked point being read, and starts over with the reading when a tick changes', async () => {
+    const { state } = screen({ list: records(4) });
+    state.tickPoint(3, true);
+    state.tickPoint(1, true);
+    state.prayPressed();
+    state.timerNo();
+    expect(state.readingActive).toBe(true);
+    expect([state.readingIndex, state.readingCount, state.readingLength]).toEqual([3, 1, 2]);
+    state.prayPressed();
+    expect([state.readingIndex, state.readingCount]).toEqual([1, 2]);
+    // Step mode has no next time.
+    expect(state.secondsToNext).toBeNull();
+    state.tickPoint(2, true);
+    expect([state.readingIndex, state.readingCount, state.readingLength]).toEqual([null, 0, 3]);
+  });
+
+  it('no point falls due within the hour after the last one an interval of 100 minutes reads', async () => {
+    const { state } = screen({ list: records(3) });
+    startTimed(state, 100);
+    await advance(1);
+    expect(state.secondsToNext).toBeNull();
+  });
+
+  it.each([
+    ['the engine reports that it could not speak', (s: RecordingSpeech) => s.failSpeaking()],
+    [
+      'the engine refuses the text',
+      (s: RecordingSpeech) => {
+        s.answer = async () => {
+          throw new Error('no engine');
+        };
+      },
+    ],
+  ])('when %s, a toast says so once', async (_what, fail) => {
+    const { state, speech, toasts } = screen({ list: records(3) });
+    fail(speech);
+    state.prayPressed();
+    state.timerNo();
+    await advance(0);
+    fail(speech);
+    state.prayPressed();
+    await advance(0);
+    expect(toasts).toEqual([speechFailedToast]);
   });
 });

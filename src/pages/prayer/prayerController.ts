@@ -47,6 +47,8 @@ export interface PrayerDependencies {
 }
 
 export const closingPrayer = 'In Jesus mighty name? I have prayed? Amen';
+/** Said once per screen when the device could not read a point aloud. */
+export const speechFailedToast = 'This device could not read the prayer aloud: follow the marked point';
 export const inProgressToast = 'Prayer is in progress';
 export const nothingSelectedMessage = 'You must pick/select at least one prayer point';
 export const flushBarMilliseconds = 7000;
@@ -92,6 +94,10 @@ export class _PrayerPageState extends Controller {
   readonly tts: SpeechEngine;
   /** The reachability probe's answer; nothing on the screen depends on it. */
   online = false;
+  /** The record whose text the reading handed to the engine last; null before the first, or after a tick. */
+  readingIndex: number | null = null;
+  /** In timed mode, the second of the countdown at which the next point falls due. */
+  nextDueAt: number | null = null;
 
   // Dialogs and the flush-bar, as state the view renders.
   timerDialogOpen = false;
@@ -106,11 +112,35 @@ export class _PrayerPageState extends Controller {
   /** Forced pauses whose action has not run yet. */
   private pendingPauses = 0;
   private readonly countdown: CountdownFactory;
+  private speechFailureShown = false;
 
   constructor(private readonly deps: PrayerDependencies) {
     super();
     this.tts = deps.speech.createEngine();
+    this.tts.onFailure((error) => this.speechFailed(error));
     this.countdown = deps.countdown ?? intervalCountdown();
+  }
+
+  /** A reading runs: a countdown is counting, or step mode was chosen. */
+  get readingActive(): boolean {
+    return this.timerSubscription !== null || this.useTimer === 'no';
+  }
+
+  /** How many points the present reading covers: the ticked ones, or the whole category. */
+  get readingLength(): number {
+    return this.selectedTexts.length > 0 ? this.selectedTexts.length : this.records.length;
+  }
+
+  /** How many of them have been read so far (the one being read counts). */
+  get readingCount(): number {
+    return this.selectedTexts.length > 0 ? this.nextSelectedIndex : this.nextRecordIndex;
+  }
+
+  /** Seconds until the next point falls due in timed mode; null when none falls due within the hour. */
+  get secondsToNext(): number | null {
+    if (this.timerSubscription === null || this.nextDueAt === null || this.nextDueAt > countdownSeconds)
+      return null;
+    return Math.max(0, this.nextDueAt - this.elapsedSeconds);
   }
 
   get records(): readonly PrayerRecord[] {
@@ -155,6 +185,7 @@ export class _PrayerPageState extends Controller {
       this.tickedPoints[index] = value;
       this.nextRecordIndex = 0;
       this.nextSelectedIndex = 0;
+      this.readingIndex = null;
       if (value) {
         this.selectedTexts.push(record.prayerDetails);
       } else {
@@ -315,6 +346,7 @@ export class _PrayerPageState extends Controller {
   startTimer(intervalMinutes: number): void {
     this.timerSubscription?.cancel();
     let dueAt = 1;
+    this.nextDueAt = dueAt;
     const subscription = this.countdown(countdownSeconds * 1000, tickMilliseconds).listen(
       (tick) => {
         if (this.timerSubscription !== subscription) return;
@@ -326,6 +358,7 @@ export class _PrayerPageState extends Controller {
         const due = seconds >= dueAt;
         if (due) dueAt = nextDueSecond(seconds, intervalMinutes);
         this.elapsedSeconds = seconds;
+        this.nextDueAt = dueAt;
         if (due) this.tickStep();
         this.setState();
       },
@@ -367,28 +400,43 @@ export class _PrayerPageState extends Controller {
     }
   }
 
-  /** The text to read next, moving its index on; null when every point has been read. */
+  /**
+   * The text to read next, moving its index on and marking its record as the one being read; null when
+   * every point has been read.
+   */
   private nextPoint(): string | null {
     if (this.selectedTexts.length === 0) {
       const record = this.records[this.nextRecordIndex];
       if (!record) return null;
+      this.readingIndex = this.nextRecordIndex;
       this.nextRecordIndex += 1;
       return record.prayerDetails;
     }
     const text = this.selectedTexts[this.nextSelectedIndex];
     if (text === undefined) return null;
     this.nextSelectedIndex += 1;
+    this.readingIndex = this.records.findIndex(
+      (record, index) => this.tickedPoints[index] === true && record.prayerDetails === text,
+    );
     return text;
   }
 
   private speakPoint(text: string): void {
-    this._speak(text).catch((error: unknown) => console.debug('Speaking failed:', error));
+    this._speak(text).catch((error: unknown) => this.speechFailed(error));
+  }
+
+  /** Speech failed (no voice, no engine): said once, so the user follows the marked point instead. */
+  private speechFailed(error: unknown): void {
+    console.debug('Speaking failed:', error);
+    if (this.speechFailureShown || this.disposed) return;
+    this.speechFailureShown = true;
+    this.deps.hub.showToast(speechFailedToast);
   }
 
   private speakClosingPrayer(): void {
     this._speak(closingPrayer).then(
       () => this.endReading(),
-      (error: unknown) => console.debug('Speaking the closing prayer failed:', error),
+      (error: unknown) => this.speechFailed(error),
     );
   }
 

@@ -10,6 +10,7 @@ import {
   _MySendPageState,
   beginningToast,
   endToast,
+  listShareOutcomeToasts,
   type SendHub,
   shareOutcomeToasts,
 } from './sendController.ts';
@@ -268,7 +269,12 @@ describe('capture and share', () => {
       state.shareTapped();
       await flush();
       expect(share.texts).toEqual([
-        { title: 'Prayer Points', text: start + closing, mimeType: 'text/plain' },
+        {
+          title: 'Prayer Points',
+          text: start + closing,
+          mimeType: 'text/plain',
+          fileName: 'prayer-points.txt',
+        },
       ]);
       expect(share.files).toEqual([]);
     },
@@ -278,6 +284,7 @@ describe('capture and share', () => {
     ['shared', undefined],
     ['cancelled', undefined],
     ['copied', shareOutcomeToasts.copied],
+    ['downloaded', listShareOutcomeToasts.downloaded],
     ['failed', shareOutcomeToasts.failed],
   ])('a list share that ends "%s" toasts %j', async (outcome, toast) => {
     const { state, hub } = composer({ mode: 'challenge', shareOutcome: outcome });

@@ -66,6 +66,15 @@ export const shareOutcomeToasts: Partial<Record<ShareOutcome, string>> = {
   failed: 'Sharing is not available. Try again',
 };
 
+/** The file a list is downloaded as where the browser has neither a share sheet nor a clipboard. */
+export const listFileName = 'prayer-points.txt';
+
+/** The same for a shared list, which may end as a downloaded text file. */
+export const listShareOutcomeToasts: Partial<Record<ShareOutcome, string>> = {
+  ...shareOutcomeToasts,
+  downloaded: `No share sheet here: the prayer points were downloaded as ${listFileName}`,
+};
+
 export const header = 'PRAYER POINT FOR U';
 
 export type TextBlock = { kind: 'point'; header: string; text: string } | { kind: 'loading'; text: string };
@@ -257,15 +266,17 @@ export class _MySendPageState extends Controller {
         title: 'Prayer Points',
         text: this.listShareText,
         mimeType: 'text/plain',
+        fileName: listFileName,
       }),
+      listShareOutcomeToasts,
     );
   }
 
   /** Says what happened where no share sheet took the share; the composer goes on meanwhile. */
-  private announce(outcome: Promise<ShareOutcome>): void {
+  private announce(outcome: Promise<ShareOutcome>, toasts = shareOutcomeToasts): void {
     outcome.then(
       (result) => {
-        const message = shareOutcomeToasts[result];
+        const message = toasts[result];
         if (message) this.deps.hub.showToast(message);
       },
       (error: unknown) => console.debug('Sharing failed', error),

@@ -9,13 +9,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PageProps } from '../../app/navigation/pages.ts';
 import { useServices } from '../../app/services.ts';
 import { CircularProgress } from '../../components/CircularProgress.tsx';
 import { useController } from '../../components/useController.ts';
 import { textSize, titleGrowth } from '../../core/sizing.ts';
 import { ClassHub } from '../../storage/classhub.ts';
+import { TestimonyText } from './TestimonyText.tsx';
 import { _MyTestimonyState } from './testimonyController.ts';
 import './testimony.css';
 import { BackButton } from '../../components/BackButton.tsx';
@@ -104,6 +105,7 @@ export function Testimony(_props: PageProps) {
   }, [state]);
   useController(state);
   const screenHeight = useHeightWithoutKeyboard();
+  const textBox = useRef<HTMLElement>(null);
 
   return (
     <IonPage>
@@ -130,15 +132,22 @@ export function Testimony(_props: PageProps) {
               <CircularProgress label="Loading Testimonies" />
             </div>
           )}
+          {state.content === 'empty' && (
+            <div className="testimony-empty" role="status">
+              <p className="testimony-message">There are no testimonies yet.</p>
+              <p className="testimony-message">Be the first: tap SUBMIT TESTIMONY and share yours.</p>
+            </div>
+          )}
           {state.content === 'text' && (
             <section
+              ref={textBox}
               className="testimony-text-box"
               aria-label="Testimonies"
               // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard too.
               tabIndex={0}
               style={{ height: screenHeight * 0.58 }}
             >
-              <p className="testimony-text">{state.testimonies}</p>
+              <TestimonyText text={state.testimonies} scrollBox={textBox} />
             </section>
           )}
         </div>

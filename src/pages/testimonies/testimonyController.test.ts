@@ -41,13 +41,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('what the page shows', () => {
   it.each([
-    [false, '', 'offline'],
-    [false, 'Healed\nAnn, Kenya\n', 'offline'],
-    [true, '', 'loading'],
-    [true, 'Healed\nAnn, Kenya\n', 'text'],
-    [true, ' ', 'text'],
-  ] as const)('online %s with text %j: %s', (online, text, content) => {
-    expect(testimonyContent(online, text)).toBe(content);
+    [false, '', false, 'offline'],
+    [false, 'Healed\nAnn, Kenya\n', true, 'offline'],
+    [true, '', false, 'loading'],
+    [true, '', true, 'empty'],
+    [true, ' \n\n', true, 'empty'],
+    [true, 'Healed\nAnn, Kenya\n', true, 'text'],
+  ] as const)('online %s with text %j (arrived %s): %s', (online, text, arrived, content) => {
+    expect(testimonyContent(online, text, arrived)).toBe(content);
   });
 });
 
@@ -80,7 +81,7 @@ describe('opening the page', () => {
     ['the probe answers false', 'offline', false, { status: 200, body: 'x' }],
     ['the probe fails', 'offline', new Error('no network'), { status: 200, body: 'x' }],
     ['the fetch fails', 'loading', true, new TypeError('Failed to fetch')],
-    ['the body is empty', 'loading', true, { status: 200, body: '' }],
+    ['the body is empty', 'empty', true, { status: 200, body: '' }],
     ['the server answers with an error page', 'loading', true, { status: 404, body: '<h1>Not Found</h1>' }],
   ] as const)('when %s the page shows %s', async (_what, content, online, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -196,7 +197,7 @@ describe('the submission dialog', () => {
     expect([state.testimonyText, state.nameText, state.countryText]).toEqual(['Healed', 'Ann', 'Kenya']);
   });
 
-  it('shows nothing when the post fails, and sends the same texts again on the next try', async () => {
+  it('says "Not submitted. Try again" when the post fails, and sends the same texts on the next try', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     let posts = 0;
     const { state, http, toasts } = page({
@@ -213,7 +214,7 @@ describe('the submission dialog', () => {
       void state._submitTestimony();
       await state.submit();
     }
-    expect(toasts).toEqual([testimonyToasts.submitted]);
+    expect(toasts).toEqual([testimonyToasts.notSubmitted, testimonyToasts.submitted]);
     expect(warn).toHaveBeenCalledTimes(1);
     const posted = http.requests.filter((r) => r.method === 'POST').map((r) => r.fields);
     expect(posted).toHaveLength(2);

@@ -24,12 +24,16 @@ export const testimonyToasts = {
   emptyField: 'All fields must be filled',
 } as const;
 
-/** What the page shows under its heading. */
-export type TestimonyContent = 'offline' | 'loading' | 'text';
+/**
+ * What the page shows under its heading: the problem message, "Loading Testimonies" until the text has
+ * come, an invitation to share one when it came without any, or the text.
+ */
+export type TestimonyContent = 'offline' | 'loading' | 'empty' | 'text';
 
-export function testimonyContent(online: boolean, testimonies: string): TestimonyContent {
+export function testimonyContent(online: boolean, testimonies: string, arrived: boolean): TestimonyContent {
   if (!online) return 'offline';
-  return testimonies === '' ? 'loading' : 'text';
+  if (!arrived) return 'loading';
+  return testimonies.trim() === '' ? 'empty' : 'text';
 }
 
 /** The form posted for one testimony, as typed: nothing trimmed or escaped. */
@@ -50,6 +54,8 @@ export class _MyTestimonyState extends Controller {
   testimonyText = '';
   readonly client: HttpPort;
   testimonies = '';
+  /** The server has answered the fetch with its text (possibly empty). */
+  testimoniesArrived = false;
   online = false;
   /** The "SUBMIT TESTIMONY" dialog is open. */
   dialogOpen = false;
@@ -86,7 +92,10 @@ export class _MyTestimonyState extends Controller {
       (response) => {
         // An error page is not the testimonies: only a success is shown.
         if (response.status >= 200 && response.status <= 299)
-          this.update(() => (this.testimonies = response.body));
+          this.update(() => {
+            this.testimonies = response.body;
+            this.testimoniesArrived = true;
+          });
         else console.warn(`The testimonies could not be fetched: the server answered ${response.status}`);
       },
       (error: unknown) => console.warn('The testimonies could not be fetched', error),
@@ -99,7 +108,7 @@ export class _MyTestimonyState extends Controller {
   }
 
   get content(): TestimonyContent {
-    return testimonyContent(this.online, this.testimonies);
+    return testimonyContent(this.online, this.testimonies, this.testimoniesArrived);
   }
 
   /** Opens the "SUBMIT TESTIMONY" dialog; finishes when it has closed. */
@@ -146,8 +155,9 @@ export class _MyTestimonyState extends Controller {
     try {
       ({ status } = await this.client.postForm(`${this.serverBase}/addtestimony.php`, fields));
     } catch (error) {
-      // No answer: nothing is shown, and the texts stay for another try.
+      // No answer (offline, refused): the user must not believe it was sent. The texts stay for another try.
       console.warn('The testimony could not be sent', error);
+      this.hub.showToast(testimonyToasts.notSubmitted);
       return;
     }
     if (status >= 200 && status <= 299) this.hub.showToast(testimonyToasts.submitted);

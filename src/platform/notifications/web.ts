@@ -1,3 +1,8 @@
+import {
+  launchPayloadParameter,
+  type NotificationClick,
+  notificationClickMessage,
+} from '../../pwa/protocol.ts';
 import { nextDailyFiring } from './dailySchedule.ts';
 import type {
   DailyNotificationRequest,
@@ -7,11 +12,7 @@ import type {
   SelectNotificationCallback,
 } from './port.ts';
 
-/**
- * The query parameter with which a tapped notification opens the web app when no window of it was open
- * (the service worker's notification click opens "/?notificationPayload=...").
- */
-export const launchPayloadParameter = 'notificationPayload';
+export { launchPayloadParameter };
 
 /** Where the web adapter keeps its one daily schedule across reloads. */
 export const scheduleStorageKey = 'kallivo.dailyNotification';
@@ -25,9 +26,20 @@ interface StoredSchedule {
   zone: string;
 }
 
+function isNotificationClick(data: unknown): data is NotificationClick {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === notificationClickMessage &&
+    typeof (data as { payload?: unknown }).payload === 'string'
+  );
+}
+
 /**
- * Notifications through the browser's Notification API. A daily schedule fires while the app is open and
- * is kept in local storage, so a reload picks it up again.
+ * Notifications through the browser's Notification API: shown by the app's service worker where one is
+ * active (Android's Chrome shows no other), which hands a tap back to the page; by the page itself only
+ * where there is no worker. A daily schedule fires while the app is open and is kept in local storage, so
+ * a reload picks it up again.
  */
 export class WebLocalNotifications implements LocalNotificationsPort {
   private onSelect: SelectNotificationCallback | null = null;
@@ -40,6 +52,12 @@ export class WebLocalNotifications implements LocalNotificationsPort {
 
   async initialize(_settings: InitializationSettings, onSelectNotification: SelectNotificationCallback) {
     this.onSelect = onSelectNotification;
+    this.win.navigator.serviceWorker?.addEventListener('message', (event) => {
+      if (isNotificationClick(event.data)) this.onSelect?.(event.data.payload);
+    });
+    // A tap that opened the app (no window of it was open) reaches the app as a tap, as natively.
+    const launch = await this.getNotificationAppLaunchDetails();
+    if (launch.didNotificationLaunchApp) onSelectNotification(launch.payload);
     const stored = this.readSchedule();
     if (stored) this.arm(stored);
     return true;
@@ -93,25 +111,40 @@ export class WebLocalNotifications implements LocalNotificationsPort {
     const now = this.now();
     const next = nextDailyFiring(new Date(schedule.firstAt), schedule.zone, now);
     this.timer = setTimeout(() => {
-      this.show(schedule);
+      this.show(schedule).catch((error: unknown) => console.debug('The reminder could not be shown', error));
       this.arm({ ...schedule, firstAt: next.toISOString() });
     }, next.getTime() - now.getTime());
   }
 
-  private show(schedule: StoredSchedule): void {
+  private async show(schedule: StoredSchedule): Promise<void> {
     const api = this.win.Notification;
     // Nothing is shown without the user's permission.
     if (!api) return;
     if (api.permission !== 'granted') return;
-    const notification = new api(schedule.title, {
+    const options: NotificationOptions = {
       body: schedule.body,
-      data: schedule.payload,
+      data: { payload: schedule.payload },
       tag: 'daily',
-    });
+    };
+    const registration = await this.workerRegistration();
+    if (registration) {
+      // The worker handles the tap (sw.ts).
+      await registration.showNotification(schedule.title, options);
+      return;
+    }
+    const notification = new api(schedule.title, options);
     notification.onclick = () => {
       this.win.focus();
       notification.close();
       this.onSelect?.(schedule.payload);
     };
+  }
+
+  /** The app's service worker registration, once its worker is active; none where there is no worker. */
+  private async workerRegistration(): Promise<ServiceWorkerRegistration | null> {
+    const container = this.win.navigator.serviceWorker;
+    if (!container) return null;
+    const registration = await container.getRegistration().catch(() => undefined);
+    return registration?.active ? registration : null;
   }
 }

@@ -16,6 +16,8 @@ export interface SharedText {
   text: string;
   /** "text/plain". */
   mimeType: string;
+  /** Where there is neither a share sheet nor a clipboard, the text is downloaded under this name. */
+  fileName: string;
 }
 
 /**

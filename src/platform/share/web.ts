@@ -9,7 +9,8 @@ const downloadUrlLifetime = 60_000;
 
 /**
  * The browser's share sheet (`navigator.share`), with a file where the browser can share files. Where it
- * cannot, the picture is downloaded and a text copied to the clipboard, and the outcome says so.
+ * cannot, the picture is downloaded and a text copied to the clipboard, or downloaded as a text file where
+ * the browser refuses the clipboard too; the outcome says which.
  */
 export function webShare(win: Window = window): SharePort {
   const nav = win.navigator;
@@ -28,7 +29,7 @@ export function webShare(win: Window = window): SharePort {
       win.setTimeout(() => URL.revokeObjectURL(url), downloadUrlLifetime);
       return 'downloaded';
     } catch (error) {
-      console.warn('The picture could not be downloaded', error);
+      console.warn(`${fileName} could not be downloaded`, error);
       return 'failed';
     }
   }
@@ -47,7 +48,7 @@ export function webShare(win: Window = window): SharePort {
       }
       return download(file, fileName);
     },
-    async shareText({ title, text }) {
+    async shareText({ title, text, fileName }) {
       if (hasShareSheet()) {
         try {
           await nav.share({ title, text });
@@ -61,8 +62,8 @@ export function webShare(win: Window = window): SharePort {
         await nav.clipboard.writeText(text);
         return 'copied';
       } catch (error) {
-        console.warn('The text could not be copied to the clipboard', error);
-        return 'failed';
+        console.warn('The text could not be copied to the clipboard; it is downloaded instead', error);
+        return download(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName);
       }
     },
   };

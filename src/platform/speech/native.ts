@@ -10,6 +10,7 @@ function nativeEngine(): SpeechEngine {
   let pitch = 1;
   // The plugin takes a voice by its index in the engine's list; undefined speaks the language's default.
   let voice: number | undefined;
+  const failureListeners: ((error: unknown) => void)[] = [];
   return {
     getLanguages: async () => (await TextToSpeech.getSupportedLanguages()).languages,
     setLanguage: async (value) => {
@@ -43,8 +44,14 @@ function nativeEngine(): SpeechEngine {
         voice,
         category: 'playback',
         queueStrategy: QueueStrategy.Add,
-      }).catch((error: unknown) => console.debug('Speech failed', error));
+      }).catch((error: unknown) => {
+        console.debug('Speech failed', error);
+        for (const listener of failureListeners) listener(error);
+      });
       return 1;
+    },
+    onFailure(listener) {
+      failureListeners.push(listener);
     },
   };
 }

@@ -32,6 +32,11 @@ export interface SpeechEngine {
    * waiting for it to be heard; fails when there is no engine to take it.
    */
   speak(text: string): Promise<number>;
+  /**
+   * Calls `listener` whenever a text the engine accepted could not be spoken after all (no voice, an
+   * engine error); a text cut off by a later one does not count.
+   */
+  onFailure(listener: (error: unknown) => void): void;
 }
 
 /** The speech engine, and keeping the device awake while a reading runs. */

@@ -22,11 +22,17 @@ export interface RecordingSpeech extends SpeechPort {
   readonly failing: Set<string>;
   /** The engine's answer to a speak request; by default 1 at once. */
   answer: (text: string) => Promise<number>;
+  /** Reports, on every handle, that an accepted text could not be spoken (no voice). */
+  failSpeaking(error?: unknown): void;
 }
 
 /** A speech engine that speaks nothing and records everything; `now` stamps each spoken text. */
 export function recordingSpeech(now: () => number = () => Date.now()): RecordingSpeech {
+  const failureListeners: ((error: unknown) => void)[] = [];
   const fake: RecordingSpeech = {
+    failSpeaking(error = 'synthesis-unavailable') {
+      for (const listener of failureListeners) listener(error);
+    },
     spoken: [],
     calls: [],
     awake: false,
@@ -47,6 +53,9 @@ export function recordingSpeech(now: () => number = () => Date.now()): Recording
         setPitch: (v) => step('setPitch', v, () => (settings.pitch = v)),
         isLanguageAvailable: (v) => step('isLanguageAvailable', v).then(() => true),
         setVoice: (v) => step('setVoice', v, () => (settings.voice = v)),
+        onFailure(listener) {
+          failureListeners.push(listener);
+        },
         speak(text) {
           fake.spoken.push({ text, at: now(), ...settings });
           return fake.answer(text);

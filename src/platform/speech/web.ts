@@ -15,6 +15,7 @@ function engineOf(win: SpeechWindow): SpeechEngine {
   let volume = 1;
   let pitch = 1;
   let voiceName: string | null = null;
+  const failureListeners: ((error: unknown) => void)[] = [];
   const voices = () => win.speechSynthesis?.getVoices() ?? [];
   return {
     getLanguages: async () => [...new Set(voices().map((v) => v.lang))],
@@ -34,6 +35,9 @@ function engineOf(win: SpeechWindow): SpeechEngine {
     setVoice: async (name) => {
       voiceName = name;
     },
+    onFailure(listener) {
+      failureListeners.push(listener);
+    },
     async speak(text) {
       const synth = win.speechSynthesis;
       const Utterance = win.SpeechSynthesisUtterance;
@@ -47,7 +51,11 @@ function engineOf(win: SpeechWindow): SpeechEngine {
       // voice the browser's default voice of the language speaks.
       const voice = chooseVoice(voices(), voiceName, language);
       if (voice) utterance.voice = voice;
-      utterance.onerror = (event) => console.debug('Speech failed:', event.error);
+      utterance.onerror = (event) => {
+        console.debug('Speech failed:', event.error);
+        if (event.error === 'interrupted' || event.error === 'canceled') return;
+        for (const listener of failureListeners) listener(event.error);
+      };
       // The browser queues the utterance behind any still being spoken.
       synth.speak(utterance);
       return 1;
