@@ -22,13 +22,6 @@ const navigator: AppNavigator = {
 
 let root: Root | null = null;
 
-/** jsdom has no ResizeObserver: here the verse is fitted once, when drawn, and never again. */
-class StillResizeObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-
 /**
  * Draws the home screen in React's development mode, which sets every screen up, tears it down and sets it
  * up again, as `npm run dev` does.
@@ -56,7 +49,6 @@ beforeEach(() => {
   // The screen redraws from its own timers and answers, as in a browser: the test waits for what it shows.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.stubGlobal('ResizeObserver', StillResizeObserver);
 });
 
 afterEach(() => {
@@ -64,7 +56,6 @@ afterEach(() => {
   root = null;
   document.body.replaceChildren();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 describe('the home screen in development mode', () => {
