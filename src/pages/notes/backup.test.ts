@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NotesTable } from '../../storage/DBTables.ts';
-import { backupFileName, backupText, notesAsText, readBackup } from './backup.ts';
+import { backupFileName, backupText, notesAsText, notesTextFileName, readBackup } from './backup.ts';
 
 const notes = [
   new NotesTable('2024-03-05 – 09:15', 'Line one\nLine two'),
@@ -12,6 +12,12 @@ describe('the backup file', () => {
     // 23:30 UTC on 4 March is already 5 March in Lagos.
     expect(backupFileName(new Date('2024-03-04T23:30:00Z'), 'Africa/Lagos')).toBe(
       'kallivo-notes-2024-03-05.json',
+    );
+  });
+
+  it('has a text twin, named by the same local date, for the notes shared as text', () => {
+    expect(notesTextFileName(new Date('2024-03-04T23:30:00Z'), 'Africa/Lagos')).toBe(
+      'kallivo-notes-2024-03-05.txt',
     );
   });
 

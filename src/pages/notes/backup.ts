@@ -17,6 +17,14 @@ export function backupFileName(at: Date, zone: string = localLocation()): string
   return `${backupFormat}-${format(new TZDate(at.getTime(), zone), 'yyyy-MM-dd')}.json`;
 }
 
+/**
+ * The name the notes shared as text are downloaded under, where there is neither a share sheet nor a
+ * clipboard: the local date, as "kallivo-notes-2024-03-05.txt".
+ */
+export function notesTextFileName(at: Date, zone: string = localLocation()): string {
+  return `${backupFormat}-${format(new TZDate(at.getTime(), zone), 'yyyy-MM-dd')}.txt`;
+}
+
 /** The backup file of the notes (newest first), each text and stamp exactly as stored. */
 export function backupText(notes: readonly NotesTable[], exportedAt: Date): string {
   const file = {

@@ -548,6 +548,7 @@ describe('the notes menu on real note files', () => {
         title: 'Notes',
         mimeType: 'text/plain',
         text: newestFirst.map((note) => `${note.time}\n${note.noteBody}`).join('\n\n'),
+        fileName: 'kallivo-notes-2024-03-05.txt',
       },
     ]);
     expect(toastTexts()).toEqual([textShareToasts.copied]);

@@ -13,6 +13,7 @@ import {
   backupText,
   largestBackupBytes,
   notesAsText,
+  notesTextFileName,
   readBackup,
 } from './backup.ts';
 import type { NotesKeeping } from './keepNotes.ts';
@@ -285,7 +286,12 @@ export class _NotesState extends Controller {
           hub.showToast(nothingToShareToast);
           return;
         }
-        outcome = await share.shareText({ title: 'Notes', text: notesAsText(notes), mimeType: 'text/plain' });
+        outcome = await share.shareText({
+          title: 'Notes',
+          text: notesAsText(notes),
+          mimeType: 'text/plain',
+          fileName: notesTextFileName(this.now()),
+        });
       } catch (error) {
         console.debug('The notes could not be shared', error);
         outcome = 'failed';
