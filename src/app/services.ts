@@ -9,8 +9,8 @@ import { WaitDialogStore } from './navigation/waitDialogs.ts';
 /**
  * Everything the app holds for its whole run: the platform's services, the two databases, the values that
  * travel between pages, the wait dialogs on screen, the notification streams and the asking of the browser
- * to keep the notes. Start-up makes one and
- * hands it down; a test makes its own, so nothing one test starts reaches the next.
+ * to keep the notes. Start-up makes one and hands it down; a test makes its own, so nothing one test starts
+ * reaches the next.
  */
 export interface AppServices {
   platform: Platform;
