@@ -1,13 +1,18 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, PageComponent } from '../../app/navigation/pages.ts';
 import { StackEntry } from '../../app/navigation/pages.ts';
 import { setLocalLocation } from '../../core/timezone.ts';
 import { scriptedFilePicker } from '../../platform/filepicker/testing.ts';
+import { nodeFiles } from '../../platform/files/node.ts';
+import type { FilesPort } from '../../platform/files/port.ts';
 import { recordingPersistence } from '../../platform/persistence/testing.ts';
 import { recordingShare } from '../../platform/share/testing.ts';
 import { ClassHub } from '../../storage/classhub.ts';
+import { notesDatabaseFile } from '../../storage/files.ts';
 import { type Start, startApp } from '../../storage/testFixtures.ts';
-import { NotesKeeping } from './keepNotes.ts';
+import { keepNotesAtStart, NotesKeeping } from './keepNotes.ts';
 import { _NotesState, noteSavedToast } from './notesController.ts';
 
 const NotesPage: PageComponent<object> = () => null;
@@ -104,6 +109,64 @@ describe('asking the browser to keep the notes', () => {
     await first.services.notesKeeping.ask();
     await second.services.notesKeeping.askIfNotes(async () => true);
     expect(persistences.map((persistence) => persistence.requests)).toEqual([1, 1]);
+  });
+});
+
+describe('asking at start', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /**
+   * Runs the start's asking with its pause of 3 s on a fake clock: the clock moves on while the asking
+   * waits, and the real I/O of the files gets its turns in between.
+   */
+  async function askAtStart(services: Start['services'], pausedUntil?: () => void): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let settled = false;
+    const asked = keepNotesAtStart(services).finally(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(2900);
+    pausedUntil?.();
+    while (!settled) {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await asked;
+  }
+
+  it("asks, with the start's own asking, once the start has settled, when the journal holds notes", async () => {
+    const persistence = recordingPersistence();
+    await new ClassHub(app.services).saveNoteItems('2024-03-05 – 09:15', 'kept');
+    const documents = nodeFiles(app.documents);
+    let lookedAt = false;
+    const files: FilesPort = {
+      documentsDirectory() {
+        lookedAt = true;
+        return documents.documentsDirectory();
+      },
+    };
+    const later = await startApp({ documents: app.documents, platform: { persistence, files } });
+    await askAtStart(later.services, () => expect([lookedAt, persistence.requests]).toEqual([false, 0]));
+    expect(persistence.requests).toBe(1);
+    await later.services.notesKeeping.ask();
+    expect(persistence.requests).toBe(1);
+  });
+
+  it('neither asks nor makes a journal where there is none', async () => {
+    const persistence = recordingPersistence();
+    const fresh = await startApp({ platform: { persistence } });
+    await askAtStart(fresh.services);
+    expect(persistence.requests).toBe(0);
+    expect(existsSync(join(fresh.documents, notesDatabaseFile))).toBe(false);
+  });
+
+  it('does not ask with an empty journal', async () => {
+    const persistence = recordingPersistence();
+    await new ClassHub(app.services).saveNoteItems('2024-03-05 – 09:15', 'gone');
+    await new ClassHub(app.services).deleteNote('gone');
+    const later = await startApp({ documents: app.documents, platform: { persistence } });
+    await askAtStart(later.services);
+    expect(persistence.requests).toBe(0);
   });
 });
 
