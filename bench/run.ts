@@ -12,6 +12,7 @@ import { bundleRows } from './bundle.ts';
 import { captureRows } from './capture.ts';
 import { firstRunRows } from './first-run.ts';
 import { lighthouseRows } from './lighthouse.ts';
+import { notesRows } from './notes.ts';
 import { buildReference } from './reference/build.ts';
 import { serverRows } from './server.ts';
 import { type CpuTimes, cpuTimes, stolenPercent } from './steal.ts';
@@ -74,6 +75,7 @@ try {
   rows.push(...(await measured('first and later starts', () => firstRunRows(dist, shell))));
   rows.push(...(await measured('Lighthouse', () => lighthouseRows(dist, shell))));
   rows.push(...(await measured('postcard capture', () => captureRows(dist))));
+  rows.push(...(await measured('notes journal', () => notesRows(dist))));
   rows.push(...(await measured('testimony page', () => testimonyRows(dist))));
   rows.push(...(await measured('server', () => serverRows())));
   const wakeUpAfter = await wakeUp();

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { smallTapTargets, untilStill } from './support/axe.ts';
@@ -214,6 +215,21 @@ test.describe('accessibility', () => {
     expect(await violations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
   });
+
+  test('the notes menu: no axe violations, no tap target under 44 pixels', async ({ page }) => {
+    await openNotes(page);
+    await page.getByRole('button', { name: 'Notes menu' }).click();
+    await expect(page.getByRole('menu', { name: 'Notes menu' }).getByRole('menuitem')).toHaveText([
+      'Back up notes',
+      'Restore notes',
+      'Share notes as text',
+    ]);
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu', { name: 'Notes menu' })).toBeHidden();
+    await expect(notesTitle(page)).toBeVisible();
+  });
 });
 
 test.describe('durability', () => {
@@ -238,5 +254,200 @@ test.describe('durability', () => {
     await prepare(page);
     await openNotes(page);
     await expect.poll(() => listedTexts(page)).toEqual(written.map((n) => `2024-03-05 – 00:30\n \n${n}`));
+  });
+});
+
+/** From a fresh start: the home screen's side menu, "MY NOTES", the forced pause, the notes. */
+async function openNotesFromMenu(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'MY NOTES' }).click();
+  // The entry always pauses first, as the prayer screen's note icon does.
+  await expect(wait(page)).toBeVisible();
+  await expect(notesTitle(page)).toBeHidden();
+  await passThePause(page);
+  await expect(notesTitle(page)).toBeVisible();
+}
+
+const notesMenu = (page: Page) => page.getByRole('button', { name: 'Notes menu' });
+
+async function chooseFromNotesMenu(page: Page, entry: string) {
+  // A screen that has just refreshed itself may still be on its way out.
+  await expect(notesMenu(page)).toHaveCount(1);
+  await notesMenu(page).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test.describe('the journal from home, backed up and restored', () => {
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  test('"MY NOTES" in the side menu, after the other entries, opens the notes after the pause', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const entries = page.locator('.home-menu-entry');
+    await expect(entries).toHaveText(['TESTIMONIES', 'TURN ON/OFF DAILY REMINDER', 'MY NOTES']);
+    await page.getByRole('button', { name: 'MY NOTES' }).click();
+    await expect(wait(page)).toBeVisible();
+    await page.clock.fastForward(2900);
+    await expect(notesTitle(page)).toBeHidden();
+    await page.clock.fastForward(100);
+    await expect(notesTitle(page)).toBeVisible();
+    await page.getByRole('banner').filter({ hasText: 'NOTES' }).getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
+
+  test('notes backed up to a file come back exactly, in order, in a fresh profile', async ({
+    page,
+    browser,
+  }) => {
+    test.slow(); // two profiles, each starting the app
+    await openNotesFromMenu(page);
+    const notes = [
+      'First line\nsecond line',
+      'He said "be still" and I\'m listening 🙏',
+      "'); DROP TABLE NotesTable; --",
+    ];
+    for (const note of notes) await save(page, note);
+    const shown = await listedTexts(page);
+    expect(shown).toHaveLength(3);
+
+    const download = page.waitForEvent('download');
+    await chooseFromNotesMenu(page, 'Back up notes');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('kallivo-notes-2024-03-05.json');
+    await expect(toast(page, 'Notes backed up')).toBeVisible();
+    const backup = JSON.parse(await readFile((await file.path()) as string, 'utf8'));
+    expect(backup.notes).toEqual(
+      [...notes].reverse().map((noteBody) => ({ time: '2024-03-05 – 00:30', noteBody })),
+    );
+
+    const fresh = await browser.newContext({ timezoneId: 'Africa/Lagos' });
+    const other = await fresh.newPage();
+    await prepare(other);
+    await openNotesFromMenu(other);
+    await expect(entries(other)).toHaveCount(0);
+    const chooser = other.waitForEvent('filechooser');
+    await chooseFromNotesMenu(other, 'Restore notes');
+    await (await chooser).setFiles((await file.path()) as string);
+    await expect(toast(other, '3 notes restored')).toBeVisible();
+    await expect.poll(() => listedTexts(other)).toEqual(shown);
+
+    // The same file again adds nothing.
+    const again = other.waitForEvent('filechooser');
+    await chooseFromNotesMenu(other, 'Restore notes');
+    await (await again).setFiles((await file.path()) as string);
+    await expect(toast(other, '0 notes restored')).toBeVisible();
+    await expect.poll(() => listedTexts(other)).toEqual(shown);
+    await fresh.close();
+  });
+
+  test('a file that is not a backup changes nothing', async ({ page }) => {
+    await openNotesFromMenu(page);
+    await save(page, 'kept as it is');
+    const chooser = page.waitForEvent('filechooser');
+    await chooseFromNotesMenu(page, 'Restore notes');
+    await (await chooser).setFiles({
+      name: 'notes.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"notes":[]}'),
+    });
+    await expect(toast(page, 'This file is not a notes backup')).toBeVisible();
+    await expect.poll(() => listedTexts(page)).toEqual(['2024-03-05 – 00:30\n \nkept as it is']);
+  });
+
+  test('"Share notes as text" copies the notes where there is no share sheet', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openNotesFromMenu(page);
+    await save(page, 'older');
+    await save(page, 'newer\nsecond line');
+    await chooseFromNotesMenu(page, 'Share notes as text');
+    await expect(toast(page, 'No share sheet here: the notes were copied to the clipboard')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '2024-03-05 – 00:30\nnewer\nsecond line\n\n2024-03-05 – 00:30\nolder',
+    );
+  });
+});
+
+test.describe('asking the browser to keep the notes', () => {
+  /** A browser that declines persistent storage, recording each request. */
+  async function decliningBrowser(page: Page) {
+    await page.addInitScript(() => {
+      const requests: string[] = [];
+      (window as unknown as { persistRequests: string[] }).persistRequests = requests;
+      Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
+      Object.defineProperty(navigator.storage, 'persist', {
+        value: async () => {
+          requests.push('persist');
+          return false;
+        },
+      });
+    });
+  }
+  const requests = (page: Page) =>
+    page.evaluate(() => (window as unknown as { persistRequests: string[] }).persistRequests);
+  const notice = (page: Page) =>
+    page.getByText('Your browser may clear these notes when space runs low. Back them up from the menu.');
+
+  test.beforeEach(async ({ page }) => {
+    await prepare(page);
+    await decliningBrowser(page);
+  });
+
+  test('asks on the first save only, and says once that the browser may clear the notes', async ({
+    page,
+  }) => {
+    await openNotesFromMenu(page);
+    expect(await requests(page)).toEqual([]);
+    await save(page, 'the first note');
+    await expect.poll(() => requests(page)).toEqual(['persist']);
+    await expect(notice(page)).toBeVisible();
+    await save(page, 'the second note');
+    await expect(entries(page)).toHaveCount(2);
+    await expect(notice(page)).toBeHidden();
+    expect(await requests(page)).toEqual(['persist']);
+  });
+
+  test('asks at start when there are notes already', async ({ page }) => {
+    await openNotesFromMenu(page);
+    await save(page, 'a note from before');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    expect(await requests(page)).toEqual([]);
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => requests(page)).toEqual(['persist']);
+  });
+});
+
+test.describe('a long journal', () => {
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  test('300 restored notes: only those in view are drawn, and scrolling reaches the oldest', async ({
+    page,
+  }) => {
+    await openNotesFromMenu(page);
+    const notes = Array.from({ length: 300 }, (_, i) => ({
+      time: `2024-01-${String(1 + (i % 28)).padStart(2, '0')} – 08:00`,
+      noteBody: `Note ${300 - i}${i % 3 === 0 ? '\nwith a second line' : ''}`,
+    }));
+    const backup = { format: 'kallivo-notes', version: 1, exportedAt: '2024-03-05T00:00:00.000Z', notes };
+    const chooser = page.waitForEvent('filechooser');
+    await chooseFromNotesMenu(page, 'Restore notes');
+    await (await chooser).setFiles({
+      name: 'long.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
+    await expect(toast(page, '300 notes restored')).toBeVisible();
+    await expect(entries(page).first()).toHaveText(`${notes[0]?.time}\n \nNote 300\nwith a second line`);
+    expect(await entries(page).count()).toBeLessThan(30);
+
+    const area = page.getByRole('list', { name: 'Saved notes' }).locator('..');
+    await expect(async () => {
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(entries(page).last()).toHaveText(`${notes[299]?.time}\n \nNote 1`, { timeout: 500 });
+    }).toPass();
+    expect(await entries(page).count()).toBeLessThan(30);
   });
 });

@@ -6,6 +6,7 @@ import { MyApp } from './app/MyApp.tsx';
 import { createAppServices, ServicesContext } from './app/services.ts';
 import { settings } from './app/settings.ts';
 import { main } from './app/startup.ts';
+import { keepNotesAtStart } from './pages/notes/keepNotes.ts';
 import { createPlatform } from './platform/index.ts';
 import { startServiceWorker } from './pwa/registration.ts';
 import { prepareStorage } from './storage/classhub.ts';
@@ -16,9 +17,11 @@ import './app/tapTargets.css';
 // A new deployment that is waiting takes over before the app starts; the platform is chosen and the
 // storage prepared meanwhile.
 const mayStart = startServiceWorker();
-void createPlatform().then((platform) =>
-  main({
-    services: createAppServices(platform),
+void createPlatform().then((platform) => {
+  const services = createAppServices(platform);
+  void keepNotesAtStart(services);
+  return main({
+    services,
     mayStart,
     bindToolkit: (p) => {
       setupIonicReact({ mode: p.appInfo.os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
@@ -39,5 +42,5 @@ void createPlatform().then((platform) =>
       if (!container) throw new Error('The page has no #root element');
       createRoot(container).render(<StrictMode>{root}</StrictMode>);
     },
-  }),
-);
+  });
+});

@@ -1,14 +1,16 @@
 import { createContext, useContext } from 'react';
 import { type AppWideValues, createAppWideValues } from '../core/globals.ts';
 import { NotificationStreams } from '../core/notifications.ts';
+import { NotesKeeping } from '../pages/notes/keepNotes.ts';
 import type { Platform } from '../platform/index.ts';
 import { type Databases, openDatabases } from '../storage/database_helper.ts';
 import { WaitDialogStore } from './navigation/waitDialogs.ts';
 
 /**
  * Everything the app holds for its whole run: the platform's services, the two databases, the values that
- * travel between pages, the wait dialogs on screen and the notification streams. Start-up makes one and
- * hands it down; a test makes its own, so nothing one test starts reaches the next.
+ * travel between pages, the wait dialogs on screen, the notification streams and the asking of the browser
+ * to keep the notes. Start-up makes one and hands it down; a test makes its own, so nothing one test starts
+ * reaches the next.
  */
 export interface AppServices {
   platform: Platform;
@@ -16,6 +18,8 @@ export interface AppServices {
   globals: AppWideValues;
   waitDialogs: WaitDialogStore;
   notifications: NotificationStreams;
+  /** Asking the browser to keep the notes: at most once for the run, and its answer. */
+  notesKeeping: NotesKeeping;
 }
 
 export function createAppServices(platform: Platform): AppServices {
@@ -25,6 +29,7 @@ export function createAppServices(platform: Platform): AppServices {
     globals: createAppWideValues(),
     waitDialogs: new WaitDialogStore(),
     notifications: new NotificationStreams(),
+    notesKeeping: new NotesKeeping(platform.persistence),
   };
 }
 

@@ -5,6 +5,8 @@ import type { AppInfoPort } from './appinfo/port.ts';
 import { webAppInfo } from './appinfo/web.ts';
 import type { AssetsPort } from './assets/port.ts';
 import { fetchedAssets } from './assets/web.ts';
+import type { FilePickerPort } from './filepicker/port.ts';
+import { webFilePicker } from './filepicker/web.ts';
 import { nativeFiles } from './files/native.ts';
 import type { FilesPort } from './files/port.ts';
 import { opfsFiles } from './files/web.ts';
@@ -17,6 +19,9 @@ import { webLauncher } from './launcher/web.ts';
 import { NativeLocalNotifications } from './notifications/native.ts';
 import type { LocalNotificationsPort } from './notifications/port.ts';
 import { WebLocalNotifications } from './notifications/web.ts';
+import { nativePersistence } from './persistence/native.ts';
+import type { PersistencePort } from './persistence/port.ts';
+import { webPersistence } from './persistence/web.ts';
 import { nativePicker } from './picker/native.ts';
 import type { PickerPort } from './picker/port.ts';
 import { webPicker } from './picker/web.ts';
@@ -57,6 +62,8 @@ export interface Platform {
   http: HttpPort;
   share: SharePort;
   picker: PickerPort;
+  filePicker: FilePickerPort;
+  persistence: PersistencePort;
 }
 
 /** The adapters of the platform the app runs on: the Capacitor plugins natively, browser APIs on the web. */
@@ -78,6 +85,8 @@ export async function createPlatform(): Promise<Platform> {
       http: nativeHttp,
       share: nativeShare,
       picker: nativePicker,
+      filePicker: webFilePicker(),
+      persistence: nativePersistence,
     };
   }
   return {
@@ -96,5 +105,7 @@ export async function createPlatform(): Promise<Platform> {
     http: webHttp,
     share: webShare(),
     picker: webPicker(),
+    filePicker: webFilePicker(),
+    persistence: webPersistence(),
   };
 }

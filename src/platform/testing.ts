@@ -1,10 +1,12 @@
 import { fakeAppInfo } from './appinfo/testing.ts';
 import { nodeAssets } from './assets/node.ts';
+import { scriptedFilePicker } from './filepicker/testing.ts';
 import { nodeFiles } from './files/node.ts';
 import { fakeHttp } from './http/testing.ts';
 import type { Platform } from './index.ts';
 import { fakeLauncher } from './launcher/testing.ts';
 import { FakeLocalNotifications } from './notifications/testing.ts';
+import { recordingPersistence } from './persistence/testing.ts';
 import { scriptedPicker } from './picker/testing.ts';
 import { memoryPreferences } from './preferences/testing.ts';
 import { fakeReachability } from './reachability/testing.ts';
@@ -35,6 +37,8 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     http: fakeHttp(),
     share: recordingShare(),
     picker: scriptedPicker(),
+    filePicker: scriptedFilePicker(),
+    persistence: recordingPersistence(),
     ...overrides,
   };
 }

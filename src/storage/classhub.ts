@@ -147,6 +147,16 @@ export class ClassHub {
     return this.databases.notes.deleteNoteItem(new NotesTable('', noteBody));
   }
 
+  /** Whether the journal holds a note. */
+  hasNotes(): Promise<boolean> {
+    return this.databases.notes.hasNoteItems();
+  }
+
+  /** Merges a backup's notes (newest first) into the journal, all or none; how many were added. */
+  restoreNotes(notes: readonly NotesTable[]): Promise<number> {
+    return this.databases.notes.restoreNoteItems(notes);
+  }
+
   // ---- first-run installation
 
   /**

@@ -4,6 +4,14 @@ import type { DocumentsFolder } from '../platform/files/port.ts';
 /** A row read back: column name to value. */
 export type SqlRow = Record<string, SqlValue>;
 
+/** The statements of one transaction (see `SqliteFile.transaction`); they run at once, in order. */
+export interface SqlTransaction {
+  /** A query's rows. */
+  query(sql: string, params?: SqlValue[]): SqlRow[];
+  /** Runs a statement that changes data; the number of rows it changed. */
+  run(sql: string, params?: SqlValue[]): number;
+}
+
 export interface OpenOptions {
   engine: SqlJsStatic;
   folder: DocumentsFolder;
@@ -160,6 +168,43 @@ export class SqliteFile {
       const changes = this.database.getRowsModified();
       if (changes > 0) await this.writeBack();
       return changes;
+    });
+  }
+
+  /**
+   * Runs `work` as one SQLite transaction and writes the file back once, after it: every change `work`
+   * makes is kept, or, when it throws or the write fails, none is.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => T): Promise<T> {
+    return this.inTurn(async () => {
+      const database = this.database;
+      let changes = 0;
+      const tx: SqlTransaction = {
+        query: (sql, params = []) =>
+          this.withQuery(sql, params, (statement) => {
+            const rows: SqlRow[] = [];
+            while (statement.step()) rows.push(statement.getAsObject());
+            return rows;
+          }),
+        run: (sql, params = []) =>
+          this.withQuery(sql, params, (statement) => {
+            statement.step();
+            const changed = database.getRowsModified();
+            changes += changed;
+            return changed;
+          }),
+      };
+      database.run('BEGIN');
+      let result: T;
+      try {
+        result = work(tx);
+        database.run('COMMIT');
+      } catch (error) {
+        database.run('ROLLBACK');
+        throw error;
+      }
+      if (changes > 0) await this.writeBack();
+      return result;
     });
   }
 

@@ -1,7 +1,9 @@
 import type { Platform } from '../platform/index.ts';
 import { SqliteFile } from './connection.ts';
-import { NotesTable, Prayers } from './DBTables.ts';
+import { type NotesTable, Prayers } from './DBTables.ts';
 import { notesDatabaseFile, prayerDatabaseFile } from './files.ts';
+import { allNotesNewestFirst } from './notesListing.ts';
+import { mergeNotes } from './notesMerge.ts';
 import { createNotesTable, createPrayersTable, schemaVersion } from './schema.ts';
 
 /** What a database helper needs of the platform: the documents folder and the SQLite engine. */
@@ -127,9 +129,17 @@ export class DatabaseHelperNotesTable extends DatabaseHelper {
 
   /** Every note, the most recently saved first. */
   getAllNotesTableItems(): Promise<NotesTable[]> {
-    return this.withDb(async (db) =>
-      (await db.rawQuery('SELECT * FROM NotesTable')).map(NotesTable.fromMap).reverse(),
-    );
+    return this.withDb((db) => allNotesNewestFirst(db));
+  }
+
+  /** Whether the journal holds a note. */
+  hasNoteItems(): Promise<boolean> {
+    return this.withDb(async (db) => (await db.countRows('SELECT 1 FROM NotesTable LIMIT 1')) > 0);
+  }
+
+  /** Merges the notes of a backup (newest first) in one transaction: all of them or, failing, none. */
+  restoreNoteItems(notes: readonly NotesTable[]): Promise<number> {
+    return this.withDb((db) => db.transaction((tx) => mergeNotes(tx, notes)));
   }
 
   /** Deletes every note with exactly this text, whatever its time; how many were deleted. */

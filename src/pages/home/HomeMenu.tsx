@@ -1,5 +1,5 @@
 import { IonContent, IonMenu } from '@ionic/react';
-import { grid, timer } from 'ionicons/icons';
+import { grid, journal, timer } from 'ionicons/icons';
 import type { CSSProperties, Ref } from 'react';
 import type { _MyHomePageState } from './homeController.ts';
 import { InlineIcon } from './InlineIcon.tsx';
@@ -10,11 +10,12 @@ export interface HomeMenuProps {
   entryStyle: CSSProperties;
 }
 
-/** The home screen's side menu: the app's picture, then its two entries. */
+/** The home screen's side menu: the app's picture, then its entries. */
 export function HomeMenu({ menuRef, state, entryStyle }: HomeMenuProps) {
   const entries = [
     { label: 'TESTIMONIES', icon: grid, choose: () => state.openTestimonies() },
     { label: 'TURN ON/OFF DAILY REMINDER', icon: timer, choose: () => state.openReminderFromMenu() },
+    { label: 'MY NOTES', icon: journal, choose: () => state.openNotes() },
   ];
   return (
     <IonMenu

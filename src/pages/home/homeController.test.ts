@@ -60,6 +60,8 @@ class FakeHub implements HomeHub {
   }
 }
 
+const NotesPage = () => null;
+
 interface Setup {
   hub?: FakeHub;
   platform?: Partial<Platform>;
@@ -76,9 +78,11 @@ function home({
   firstPaint,
 }: Setup = {}) {
   const pushed: unknown[] = [];
+  const pushedPages: unknown[] = [];
   const navigator: AppNavigator = {
-    push: async (_component, props) => {
+    push: async (component, props) => {
       pushed.push(props);
+      pushedPages.push(component);
       return homePage;
     },
     pop: async () => {},
@@ -93,13 +97,13 @@ function home({
     platform: fullPlatform,
     navigator,
     page: homePage,
-    pages: { PrayerPage: () => null, Testimony: () => null },
+    pages: { PrayerPage: () => null, Testimony: () => null, Notes: NotesPage },
     streams,
     now: () => now,
     nextFrame,
     firstPaint,
   });
-  return { state, hub, pushed, streams, services, platform: fullPlatform };
+  return { state, hub, pushed, pushedPages, streams, services, platform: fullPlatform };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -297,6 +301,22 @@ describe('set-up', () => {
     expect(remoteConfig.fetches).toHaveLength(1);
     expect(state.online).toBe(true);
     expect(state.versionDialogOpen).toBe(true);
+  });
+});
+
+describe('the side menu', () => {
+  it('"MY NOTES" closes the menu and opens the notes after the forced pause, leaving the counter at 2', async () => {
+    const { state, pushedPages, services } = home();
+    services.globals.myAdIntervalIncrement = 5;
+    state.setMenuOpen(true);
+    state.openNotes();
+    expect(state.menuOpen).toBe(false);
+    expect(services.waitDialogs.getSnapshot().filter((entry) => entry.open)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(pushedPages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pushedPages).toEqual([NotesPage]);
+    expect(services.globals.myAdIntervalIncrement).toBe(2);
   });
 });
 

@@ -48,7 +48,11 @@ export interface HomeDependencies {
   navigator: AppNavigator;
   page: PageHandle;
   /** The pages the home screen opens. */
-  pages: { PrayerPage: PageComponent<PrayerPageInputs>; Testimony: PageComponent<object> };
+  pages: {
+    PrayerPage: PageComponent<PrayerPageInputs>;
+    Testimony: PageComponent<object>;
+    Notes: PageComponent<object>;
+  };
   streams: {
     selectNotificationSubject: ReplaySubject<string | null>;
     didReceiveLocalNotificationSubject: ReplaySubject<ReceivedNotification>;
@@ -300,6 +304,16 @@ export class _MyHomePageState extends Controller {
       this.deps.app,
       this.deps.page,
       () => void this.deps.navigator.push(this.deps.pages.Testimony, {}),
+    );
+  }
+
+  /** The menu's "MY NOTES": the same forced pause as the prayer screen's note icon. */
+  openNotes(): void {
+    this.setMenuOpen(false);
+    forcedPause(
+      this.deps.app,
+      this.deps.page,
+      () => void this.deps.navigator.push(this.deps.pages.Notes, {}),
     );
   }
 

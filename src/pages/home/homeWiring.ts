@@ -11,6 +11,7 @@ export const homeHub = (services: HubServices): HomeHub => new ClassHub(services
 export const homePages = {
   PrayerPage: lazyPage(async () => (await import('../prayer/PrayerPage.tsx')).PrayerPage),
   Testimony: lazyPage(async () => (await import('../testimonies/Testimony.tsx')).Testimony),
+  Notes: lazyPage(async () => (await import('../notes/Notes.tsx')).Notes),
 } satisfies HomeDependencies['pages'];
 
 /**

@@ -1,19 +1,30 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
 import { type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageProps } from '../../app/navigation/pages.ts';
 import { useServices } from '../../app/services.ts';
+import { AppIcon } from '../../components/AppIcon.tsx';
+import { BackButton } from '../../components/BackButton.tsx';
 import { useController } from '../../components/useController.ts';
 import { useScreenMetrics } from '../../components/useScreenMetrics.ts';
 import { measure, type ScreenMetrics, sizingTables, textSize, titleGrowth } from '../../core/sizing.ts';
 import { ClassHub } from '../../storage/classhub.ts';
-import { _NotesState, noteEntryText } from './notesController.ts';
+import { mayBeClearedNotice } from './keepNotes.ts';
+import { NotesList } from './NotesList.tsx';
+import { NotesMenu } from './NotesMenu.tsx';
+import { _NotesState } from './notesController.ts';
 import { steadyMetrics } from './steadyMetrics.ts';
 import './notes.css';
-import { BackButton } from '../../components/BackButton.tsx';
-
-/** The notes from this index on (counted from 0) get a larger bottom spacing. */
-const firstSpacedNote = 29;
 
 /** The screen metrics, held steady while the on-screen keyboard is open over the note field. */
 function useNotesMetrics(field: RefObject<HTMLTextAreaElement | null>): ScreenMetrics {
@@ -29,7 +40,16 @@ export function Notes({ page }: PageProps) {
   const navigator = useNavigator();
   const services = useServices();
   const [state] = useState(
-    () => new _NotesState({ hub: new ClassHub(services), navigator, page, pages: { Notes } }),
+    () =>
+      new _NotesState({
+        hub: new ClassHub(services),
+        navigator,
+        page,
+        pages: { Notes },
+        share: services.platform.share,
+        filePicker: services.platform.filePicker,
+        keeping: services.notesKeeping,
+      }),
   );
   useController(state);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -37,6 +57,8 @@ export function Notes({ page }: PageProps) {
   const [presentAlert] = useIonAlert();
   const dialogShown = useRef(false);
   const headingId = useId();
+  // The menu opens by the button that was tapped.
+  const menuOpenedBy = useRef<Event | undefined>(undefined);
 
   useEffect(() => {
     state.initState();
@@ -76,6 +98,19 @@ export function Notes({ page }: PageProps) {
         <IonToolbar color="primary">
           <BackButton />
           <IonTitle style={{ fontSize: textSize(16, titleGrowth) }}>NOTES</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Notes menu"
+              aria-haspopup="menu"
+              aria-expanded={state.notesMenuOpen}
+              onClick={(event) => {
+                menuOpenedBy.current = event.nativeEvent;
+                state.openNotesMenu();
+              }}
+            >
+              <AppIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -83,6 +118,11 @@ export function Notes({ page }: PageProps) {
           <h2 id={headingId} className="notes-heading">
             Enter your notes/Prayers/revelation, here
           </h2>
+          {state.mayBeClearedShown ? (
+            <p className="notes-kept-notice" role="status">
+              {mayBeClearedNotice}
+            </p>
+          ) : null}
           <div className="notes-field-box" style={{ width: screenWidth - 10, height: myHeightFrame * 0.3 }}>
             <textarea
               ref={field}
@@ -105,30 +145,16 @@ export function Notes({ page }: PageProps) {
           >
             Save Note
           </IonButton>
-          <div className="notes-list-area" style={{ height: screenHeight * 0.38 }}>
-            <ul className="notes-list" aria-label="Saved notes">
-              {state.notesList.map((note, index) => (
-                <li
-                  // biome-ignore lint/suspicious/noArrayIndexKey: notes have no id; the list is read once per page and never reordered
-                  key={index}
-                  style={{
-                    width: screenWidth - 20,
-                    marginBottom: index >= firstSpacedNote ? (myHeightFrame / 100) * 27 : undefined,
-                  }}
-                >
-                  <button
-                    type="button"
-                    className="notes-entry"
-                    onClick={() => state._alertUpdateWeight(note.noteBody)}
-                  >
-                    {noteEntryText(note)}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </div>
+          <NotesList
+            notes={state.notesList}
+            height={screenHeight * 0.38}
+            entryWidth={screenWidth - 20}
+            spacing={(myHeightFrame / 100) * 27}
+            onTap={(noteBody) => state._alertUpdateWeight(noteBody)}
+          />
         </div>
       </IonContent>
+      <NotesMenu state={state} openedBy={menuOpenedBy.current} />
     </IonPage>
   );
 }

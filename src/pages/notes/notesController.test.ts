@@ -1,19 +1,36 @@
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { StackEntry } from '../../app/navigation/pages.ts';
 import { setLocalLocation } from '../../core/timezone.ts';
+import { pickedText, scriptedFilePicker } from '../../platform/filepicker/testing.ts';
+import { nodeFiles } from '../../platform/files/node.ts';
+import { recordingPersistence } from '../../platform/persistence/testing.ts';
+import type { SharedFile } from '../../platform/share/port.ts';
+import { recordingShare } from '../../platform/share/testing.ts';
 import { recordingToast } from '../../platform/toast/testing.ts';
 import { ClassHub } from '../../storage/classhub.ts';
 import { NotesTable } from '../../storage/DBTables.ts';
-import { type Start, startApp } from '../../storage/testFixtures.ts';
+import { readDatabaseFile, type Start, startApp, valuesOf } from '../../storage/testFixtures.ts';
+import { backupText } from './backup.ts';
+import { NotesKeeping } from './keepNotes.ts';
 import {
   _NotesState,
+  backedUpToast,
+  type NotesDependencies,
   type NotesHub,
+  notABackupToast,
+  notBackedUpToast,
   noteEntryText,
   noteNotSavedToast,
   noteSavedToast,
   noteTimeStamp,
+  nothingToBackUpToast,
+  nothingToShareToast,
+  notRestoredToast,
   oldNoteHint,
+  restoredToast,
+  textShareToasts,
 } from './notesController.ts';
 import { steadyMetrics } from './steadyMetrics.ts';
 
@@ -25,8 +42,16 @@ const NotesPage: PageComponent<object> = () => null;
 /** The instant that reads 5 March 2024 at the given time in the local zone (UTC in these tests). */
 const onMarch5 = (time: string) => new Date(`2024-03-05T${time}:00Z`);
 
+type Outside = Pick<NotesDependencies, 'share' | 'filePicker' | 'keeping'>;
+
 /** A notes screen on a navigator that records each refresh; `fresh()` opens the screen that replaced it. */
-function notesScreen(hub: NotesHub, now: () => Date = () => onMarch5('09:15')) {
+function notesScreen(hub: NotesHub, now: () => Date = () => onMarch5('09:15'), given: Partial<Outside> = {}) {
+  const outside: Outside = {
+    share: recordingShare(),
+    filePicker: scriptedFilePicker(),
+    keeping: new NotesKeeping(recordingPersistence()),
+    ...given,
+  };
   const page = new StackEntry(7);
   const refreshes: { page: PageHandle; component: unknown; props: object }[] = [];
   const afterRefresh: (() => void)[] = [];
@@ -40,7 +65,7 @@ function notesScreen(hub: NotesHub, now: () => Date = () => onMarch5('09:15')) {
       return new StackEntry(8);
     },
   };
-  const state = new _NotesState({ hub, navigator, page, pages: { Notes: NotesPage }, now });
+  const state = new _NotesState({ hub, navigator, page, pages: { Notes: NotesPage }, now, ...outside });
   state.initState();
   const fresh = async () => {
     const next = new _NotesState({
@@ -49,6 +74,7 @@ function notesScreen(hub: NotesHub, now: () => Date = () => onMarch5('09:15')) {
       page: new StackEntry(9),
       pages: { Notes: NotesPage },
       now,
+      ...outside,
     });
     next.initState();
     // The fresh screen has read its list once it has redrawn.
@@ -72,6 +98,7 @@ function scriptedHub(saveAnswer: () => Promise<number>) {
       return saveAnswer();
     },
     deleteNote: async () => 0,
+    restoreNotes: async () => 0,
     showToast: (message) => toasts.push(message),
   };
   return { hub, toasts, saves };
@@ -335,5 +362,206 @@ describe('steady metrics', () => {
 
   it('takes the first metrics as they are', () => {
     expect(steadyMetrics(null, phone, true)).toEqual(phone);
+  });
+});
+
+describe('the notes menu on real note files', () => {
+  let toast: ReturnType<typeof recordingToast>;
+  let documents: string;
+  const toastTexts = () => toast.shown.map((t) => t.message);
+  const stored = () => new ClassHub(app.services).getAllNotesTableItems();
+
+  // Oldest first; texts that break naive handling: line breaks, quotes, emoji, SQL-looking text.
+  const written = [
+    new NotesTable('2024-03-01 – 06:00', 'First line\nsecond line'),
+    new NotesTable('2024-03-02 – 07:30', 'He said "be still" and I\'m listening 🙏'),
+    new NotesTable('2024-03-03 – 22:10', "'); DROP TABLE NotesTable; --"),
+    new NotesTable('2024-03-03 – 22:10', "'); DROP TABLE NotesTable; --"),
+  ];
+  const newestFirst = [...written].reverse();
+
+  beforeEach(async () => {
+    toast = recordingToast();
+    app = await startApp({ platform: { toast } });
+    ({ documents } = app);
+    for (const note of written) await new ClassHub(app.services).saveNoteItems(note.time, note.noteBody);
+  });
+
+  /** The backup the menu hands to the share sheet, as text. */
+  async function backUp(): Promise<{ file: SharedFile; text: string }> {
+    const share = recordingShare();
+    const { state } = notesScreen(new ClassHub(app.services), () => onMarch5('09:15'), { share });
+    await state.backUpNotes();
+    const file = share.files[0];
+    if (!file) throw new Error('nothing was shared');
+    return { file, text: new TextDecoder().decode(file.bytes) };
+  }
+
+  it('"Back up notes" hands over one file of every note exactly as stored, newest first', async () => {
+    const { file, text } = await backUp();
+    expect(file).toMatchObject({ fileName: 'kallivo-notes-2024-03-05.json', mimeType: 'application/json' });
+    expect(JSON.parse(text)).toEqual({
+      format: 'kallivo-notes',
+      version: 1,
+      exportedAt: '2024-03-05T09:15:00.000Z',
+      notes: newestFirst.map((note) => ({ time: note.time, noteBody: note.noteBody })),
+    });
+    expect(toastTexts()).toEqual([backedUpToast]);
+  });
+
+  it('a backup restored into an empty journal gives the same notes in the same order; twice adds nothing', async () => {
+    const { text } = await backUp();
+    toast.shown.length = 0;
+    app = await startApp({ platform: { toast } });
+    expect(await stored()).toEqual([]);
+
+    const restore = async () => {
+      const filePicker = scriptedFilePicker(pickedText(text));
+      const screen = notesScreen(new ClassHub(app.services), undefined, { filePicker });
+      await screen.state.restoreNotes();
+      expect(filePicker.accepts).toEqual(['application/json,.json']);
+      return screen;
+    };
+    const first = await restore();
+    expect(toastTexts()).toEqual([restoredToast(4)]);
+    expect(first.refreshes).toHaveLength(1);
+    expect((await first.fresh()).notesList).toEqual(newestFirst);
+
+    const second = await restore();
+    expect(toastTexts()).toEqual([restoredToast(4), '0 notes restored']);
+    expect(second.refreshes).toHaveLength(1);
+    expect(await stored()).toEqual(newestFirst);
+  });
+
+  it('merges a backup into a journal, skipping only notes of the same text and the same stamp', async () => {
+    const backup = backupText(
+      [
+        new NotesTable('2024-03-09 – 10:00', 'new from the backup'),
+        new NotesTable('2024-03-08 – 10:00', 'He said "be still" and I\'m listening 🙏'),
+        written[1] as NotesTable,
+      ],
+      new Date(),
+    );
+    const filePicker = scriptedFilePicker(pickedText(backup));
+    await notesScreen(new ClassHub(app.services), undefined, { filePicker }).state.restoreNotes();
+    expect(toastTexts()).toEqual(['2 notes restored']);
+    expect((await stored()).slice(0, 3)).toEqual([
+      new NotesTable('2024-03-09 – 10:00', 'new from the backup'),
+      new NotesTable('2024-03-08 – 10:00', 'He said "be still" and I\'m listening 🙏'),
+      newestFirst[0],
+    ]);
+    expect(await stored()).toHaveLength(6);
+  });
+
+  it.each([
+    ['a file that is not JSON', pickedText('time,noteBody\n1,2')],
+    ['another app’s JSON', pickedText('{"entries":[]}')],
+    [
+      'a newer backup format',
+      pickedText('{"format":"kallivo-notes","version":2,"exportedAt":"x","notes":[]}'),
+    ],
+    [
+      'a file over 10 MB',
+      pickedText(backupText([new NotesTable('t', 'x')], new Date()), 'big.json', 10_485_761),
+    ],
+  ])('"Restore notes" with %s changes nothing', async (_label, file) => {
+    const screen = notesScreen(new ClassHub(app.services), undefined, {
+      filePicker: scriptedFilePicker(file),
+    });
+    await screen.state.restoreNotes();
+    expect(toastTexts()).toEqual([notABackupToast]);
+    expect(screen.refreshes).toEqual([]);
+    expect(await stored()).toEqual(newestFirst);
+  });
+
+  it('"Restore notes" cancelled in the file chooser says and changes nothing', async () => {
+    const screen = notesScreen(new ClassHub(app.services), undefined, {
+      filePicker: scriptedFilePicker(null),
+    });
+    await screen.state.restoreNotes();
+    expect(toastTexts()).toEqual([]);
+    expect(screen.refreshes).toEqual([]);
+  });
+
+  it('a restore whose write to disk fails leaves the journal, in memory and on disk, as it was', async () => {
+    const { text } = await backUp();
+    toast.shown.length = 0;
+    let failWrites = false;
+    const files = nodeFiles(documents);
+    app = await startApp({
+      documents,
+      platform: {
+        toast,
+        files: {
+          async documentsDirectory() {
+            const folder = await files.documentsDirectory();
+            return {
+              ...folder,
+              writeBytes: async (path, bytes) => {
+                if (failWrites) throw new Error('No space left on device');
+                return folder.writeBytes(path, bytes);
+              },
+            };
+          },
+        },
+      },
+    });
+    // The journal holds one note; the backup's four would all be new.
+    for (const note of written) await new ClassHub(app.services).deleteNote(note.noteBody);
+    await new ClassHub(app.services).saveNoteItems('2024-03-04 – 12:00', 'the only note');
+    failWrites = true;
+    const screen = notesScreen(new ClassHub(app.services), undefined, {
+      filePicker: scriptedFilePicker(pickedText(text)),
+    });
+    await screen.state.restoreNotes();
+    expect(toastTexts()).toEqual([notRestoredToast]);
+    expect(screen.refreshes).toEqual([]);
+    failWrites = false;
+    const only = [new NotesTable('2024-03-04 – 12:00', 'the only note')];
+    expect(await stored()).toEqual(only);
+    const onDisk = await readDatabaseFile(join(documents, 'notestabledbfile.db'));
+    expect(valuesOf(onDisk, 'SELECT time, noteBody FROM NotesTable')).toEqual([
+      ['2024-03-04 – 12:00', 'the only note'],
+    ]);
+  });
+
+  it.each([
+    ['shared', [backedUpToast]],
+    ['downloaded', [backedUpToast]],
+    ['cancelled', []],
+    ['failed', [notBackedUpToast]],
+  ] as const)('"Back up notes" whose share is %s toasts %j', async (outcome, toasts) => {
+    const share = recordingShare(outcome);
+    await notesScreen(new ClassHub(app.services), undefined, { share }).state.backUpNotes();
+    expect(share.files).toHaveLength(1);
+    expect(toastTexts()).toEqual(toasts);
+  });
+
+  it('"Share notes as text" hands over every note as its stamp, a line break and its text, newest first', async () => {
+    const share = recordingShare('copied');
+    const { state } = notesScreen(new ClassHub(app.services), undefined, { share });
+    state.openNotesMenu();
+    await state.shareNotesAsText();
+    expect(state.notesMenuOpen).toBe(false);
+    expect(share.texts).toEqual([
+      {
+        title: 'Notes',
+        mimeType: 'text/plain',
+        text: newestFirst.map((note) => `${note.time}\n${note.noteBody}`).join('\n\n'),
+        fileName: 'kallivo-notes-2024-03-05.txt',
+      },
+    ]);
+    expect(toastTexts()).toEqual([textShareToasts.copied]);
+  });
+
+  it('with an empty journal, backs up and shares nothing and says why', async () => {
+    for (const note of written) await new ClassHub(app.services).deleteNote(note.noteBody);
+    const share = recordingShare();
+    const { state } = notesScreen(new ClassHub(app.services), undefined, { share });
+    await state.backUpNotes();
+    await state.shareNotesAsText();
+    expect(share.files).toEqual([]);
+    expect(share.texts).toEqual([]);
+    expect(toastTexts()).toEqual([nothingToBackUpToast, nothingToShareToast]);
   });
 });

@@ -2,8 +2,21 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { Controller } from '../../core/controller.ts';
+import { idleMoment } from '../../core/idle.ts';
 import { localLocation } from '../../core/timezone.ts';
+import type { FilePickerPort } from '../../platform/filepicker/port.ts';
+import type { ShareOutcome, SharePort } from '../../platform/share/port.ts';
 import type { NotesTable } from '../../storage/DBTables.ts';
+import {
+  backupFileName,
+  backupFileTypes,
+  backupText,
+  largestBackupBytes,
+  notesAsText,
+  notesTextFileName,
+  readBackup,
+} from './backup.ts';
+import type { NotesKeeping } from './keepNotes.ts';
 
 /** The service-hub operations the notes screen uses. */
 export interface NotesHub {
@@ -13,6 +26,8 @@ export interface NotesHub {
   saveNoteItems(time: string, noteBody: string): Promise<number>;
   /** Deletes every note with exactly this text. */
   deleteNote(noteBody: string): Promise<unknown>;
+  /** Merges a backup's notes (newest first), all or none; how many were added. */
+  restoreNotes(notes: readonly NotesTable[]): Promise<number>;
   showToast(message: string): void;
 }
 
@@ -22,14 +37,36 @@ export interface NotesDependencies {
   page: PageHandle;
   /** The page that takes this one's place when the screen refreshes itself. */
   pages: { Notes: PageComponent<object> };
+  share: SharePort;
+  filePicker: FilePickerPort;
+  /** Asking the browser to keep the notes, for this start of the app. */
+  keeping: NotesKeeping;
   now?: () => Date;
 }
+
+/** How soon after the screen opens its first time stamp is made, at the latest. */
+const stampWarmUpMs = 2000;
 
 /** A field holding exactly this text has nothing of the user's in it. */
 export const oldNoteHint = "Enter your today's emotional notes here";
 
 export const noteSavedToast = 'Note saved in Diary';
 export const noteNotSavedToast = 'Note could not be saved. Try again';
+
+export const backedUpToast = 'Notes backed up';
+export const notBackedUpToast = 'The notes could not be backed up. Try again';
+export const nothingToBackUpToast = 'There are no notes to back up yet';
+export const notABackupToast = 'This file is not a notes backup';
+export const notRestoredToast = 'The notes could not be restored. Try again';
+export const restoredToast = (added: number) => `${added} notes restored`;
+export const nothingToShareToast = 'There are no notes to share yet';
+
+/** What "Share notes as text" says where no share sheet took the text. */
+export const textShareToasts: Partial<Record<ShareOutcome, string>> = {
+  copied: 'No share sheet here: the notes were copied to the clipboard',
+  downloaded: 'No share sheet here: the notes were downloaded as a text file',
+  failed: 'Sharing is not available. Try again',
+};
 
 /**
  * The time stamp of a note: the local date, an en dash between blanks, and the hour of the day 00–23.
@@ -54,6 +91,10 @@ export class _NotesState extends Controller {
   notesList: readonly NotesTable[] = [];
   /** The text of the note whose edit/delete dialog is open, or null when none is. */
   dialogNote: string | null = null;
+  /** Whether the app bar's notes menu is open. */
+  notesMenuOpen = false;
+  /** Whether this screen tells that the browser may clear the notes (it declined to keep them). */
+  mayBeClearedShown = false;
 
   // A second tap while a save is on its way would store the note twice.
   private saving = false;
@@ -65,6 +106,13 @@ export class _NotesState extends Controller {
   }
 
   initState(): void {
+    // The first time stamp of a page makes the zone's formatter, which takes a slow phone a tenth of a
+    // second: it is made while the user writes, rather than in the tap on "Save Note".
+    void idleMoment(stampWarmUpMs).then(() => noteTimeStamp(this.now()));
+    this.deps.keeping.onceDeclined(
+      () => this.deps.page.isOpen(),
+      () => this.setState(() => (this.mayBeClearedShown = true)),
+    );
     this.deps.hub.getAllNotesTableItems().then(
       (notes) => {
         if (Array.isArray(notes)) this.setState(() => (this.notesList = notes));
@@ -92,6 +140,8 @@ export class _NotesState extends Controller {
           return;
         }
         this.deps.hub.showToast(noteSavedToast);
+        // The journal now holds something of the user's that the browser should not clear.
+        void this.deps.keeping.ask();
         this.refresh();
       },
       (error: unknown) => {
@@ -132,6 +182,122 @@ export class _NotesState extends Controller {
     this.setState(() => {
       this.noteController = noteBody;
       this.dialogNote = null;
+    });
+  }
+
+  // ---- the notes menu
+
+  openNotesMenu(): void {
+    if (!this.notesMenuOpen) this.setState(() => (this.notesMenuOpen = true));
+  }
+
+  /** A tap outside the menu, back, or one of its entries. */
+  closeNotesMenu(): void {
+    if (this.notesMenuOpen) this.setState(() => (this.notesMenuOpen = false));
+  }
+
+  // One menu action at a time: a second tap while a backup or restore is on its way does nothing.
+  private busy = false;
+
+  private async oneAtATime(action: () => Promise<void>): Promise<void> {
+    this.closeNotesMenu();
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Every note as stored now, newest first (the list shown may be older than the journal). */
+  private async storedNotes(): Promise<readonly NotesTable[]> {
+    const notes = await this.deps.hub.getAllNotesTableItems();
+    return Array.isArray(notes) ? notes : [];
+  }
+
+  /** "Back up notes": one file of every note to the share sheet, or a download where there is none. */
+  backUpNotes(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const { hub, share } = this.deps;
+      let outcome: ShareOutcome;
+      try {
+        const notes = await this.storedNotes();
+        if (notes.length === 0) {
+          hub.showToast(nothingToBackUpToast);
+          return;
+        }
+        const now = this.now();
+        outcome = await share.shareFile({
+          title: 'Kallivo notes',
+          fileName: backupFileName(now),
+          bytes: new TextEncoder().encode(backupText(notes, now)),
+          mimeType: 'application/json',
+          text: '',
+        });
+      } catch (error) {
+        console.debug('The notes could not be backed up', error);
+        outcome = 'failed';
+      }
+      // A cancelled share sheet has said what happened already.
+      if (outcome === 'shared' || outcome === 'downloaded') hub.showToast(backedUpToast);
+      else if (outcome !== 'cancelled') hub.showToast(notBackedUpToast);
+    });
+  }
+
+  /** "Restore notes": merges a backup file the user picks into the journal, then the screen refreshes. */
+  restoreNotes(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const { hub, filePicker } = this.deps;
+      let notes: NotesTable[] | null = null;
+      try {
+        const file = await filePicker.pickFile(backupFileTypes);
+        if (!file) return;
+        if (file.size <= largestBackupBytes) notes = readBackup(await file.text());
+      } catch (error) {
+        console.debug('The picked file could not be read', error);
+      }
+      if (!notes) {
+        hub.showToast(notABackupToast);
+        return;
+      }
+      let added: number;
+      try {
+        added = await hub.restoreNotes(notes);
+      } catch (error) {
+        console.debug('The notes could not be restored', error);
+        hub.showToast(notRestoredToast);
+        return;
+      }
+      hub.showToast(restoredToast(added));
+      if (added > 0) void this.deps.keeping.ask();
+      this.refresh();
+    });
+  }
+
+  /** "Share notes as text": every note as plain text to the share sheet (or the clipboard). */
+  shareNotesAsText(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const { hub, share } = this.deps;
+      let outcome: ShareOutcome;
+      try {
+        const notes = await this.storedNotes();
+        if (notes.length === 0) {
+          hub.showToast(nothingToShareToast);
+          return;
+        }
+        outcome = await share.shareText({
+          title: 'Notes',
+          text: notesAsText(notes),
+          mimeType: 'text/plain',
+          fileName: notesTextFileName(this.now()),
+        });
+      } catch (error) {
+        console.debug('The notes could not be shared', error);
+        outcome = 'failed';
+      }
+      const message = textShareToasts[outcome];
+      if (message) hub.showToast(message);
     });
   }
 
