@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPrayerDatabase } from '../../tools/prayer-db.ts';
@@ -275,7 +275,7 @@ describe('preparing the storage at start-up', () => {
 });
 
 describe('copying the sample pictures', () => {
-  it('completes once the 46 copies are queued, holds them until the start signal, then copies them two at a time in order', async () => {
+  it('touches nothing until the start signal, then copies the 46 pictures two at a time in order', async () => {
     const { documents, platform } = await startApp();
     const copies = trackCopies(platform);
     let start = () => {};
@@ -283,18 +283,23 @@ describe('copying the sample pictures', () => {
       start = resolve;
     });
     const hub = appHub();
-    await hub.saveAllMedia(startAfter);
-    expect(hub.mediaList).toEqual(source.imageList);
-    // However long the page stays idle, nothing is copied before the signal.
+    let queued = false;
+    const saving = hub.saveAllMedia(startAfter).then(() => {
+      queued = true;
+    });
+    // However long the page stays idle, nothing is read, made or copied before the signal.
     vi.useFakeTimers();
     try {
       await vi.advanceTimersByTimeAsync(60_000);
     } finally {
       vi.useRealTimers();
     }
+    expect(queued).toBe(false);
     expect(copies.pictureLoads).toEqual([]);
-    expect(readdirSync(join(documents, 'sampleImages'))).toEqual([]);
+    expect(existsSync(join(documents, 'sampleImages'))).toBe(false);
     start();
+    await saving;
+    expect(hub.mediaList).toEqual(source.imageList);
     await copies.finished(46);
     expect(copies.pictureLoads).toEqual(source.imageList);
     expect(copies.mostAtOnce()).toBeLessThanOrEqual(pictureCopiesAtOnce);

@@ -27,12 +27,8 @@ export const pictureCopiesAtOnce = 2;
 /** An idle moment for the next picture copy: a busy page still gets its pictures within a tenth of a second. */
 const copyMoment = () => idleMoment(100);
 
-/**
- * Carries out the tasks in their order, `pictureCopiesAtOnce` at a time, each begun in an idle moment,
- * once `startAfter` has settled (fulfilled or not). Tasks do not fail.
- */
-async function inTurns(tasks: (() => Promise<void>)[], startAfter?: PromiseLike<unknown>): Promise<void> {
-  await Promise.resolve(startAfter).catch(() => {});
+/** Carries out the tasks in their order, `pictureCopiesAtOnce` at a time, each begun in an idle moment. Tasks do not fail. */
+async function inTurns(tasks: (() => Promise<void>)[]): Promise<void> {
   let next = 0;
   const lane = async () => {
     while (next < tasks.length) {
@@ -188,10 +184,11 @@ export class ClassHub {
   }
 
   /**
-   * Copies the 46 sample pictures into the sample folder, replacing any there. Resolves as soon as every
-   * copy has been queued; the copies are carried out a few at a time, each in an idle moment of the page,
-   * once `startAfter` has settled (the home screen holds them back until its list is set up). A copy that
-   * fails leaves a line in the console and stops no other.
+   * Copies the 46 sample pictures into the sample folder, replacing any there. Nothing is read or copied
+   * before `startAfter` has settled (the home screen holds the copies back until its list is set up);
+   * then it resolves as soon as every copy has been queued, and the copies are carried out a few at a
+   * time, each in an idle moment of the page. A copy that fails leaves a line in the console and stops no
+   * other.
    */
   saveAllMedia(startAfter?: PromiseLike<unknown>): Promise<void> {
     return this.copyMedia(false, startAfter);
@@ -206,6 +203,9 @@ export class ClassHub {
   }
 
   private async copyMedia(onlyMissing: boolean, startAfter?: PromiseLike<unknown>): Promise<void> {
+    // The content's code and the folder's listing wait as well: at a start they would compete with the
+    // first screen's counts.
+    await Promise.resolve(startAfter).catch(() => {});
     this.mediaList = [...(await builtInContent()).imageList];
     const folder = await this.platform.files.documentsDirectory();
     await folder.createDirectory(sampleImagesFolder);
@@ -218,7 +218,7 @@ export class ClassHub {
             console.warn(`The sample picture ${asset} was not copied`, error),
           ),
       );
-    void inTurns(copies, startAfter);
+    void inTurns(copies);
   }
 
   private async copyPicture(folder: DocumentsFolder, asset: string): Promise<void> {

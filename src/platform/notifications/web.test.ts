@@ -46,6 +46,13 @@ function fakeWindow(worker: 'active' | 'installing' | 'none') {
     Notification: PageNotification,
     navigator: { serviceWorker: worker === 'none' ? undefined : container },
     location: { href: 'https://app.example/' },
+    history: {
+      state: { page: 0 } as unknown,
+      replaceState(state: unknown, _unused: string, url: string) {
+        this.state = state;
+        win.location.href = url;
+      },
+    },
     localStorage: {
       getItem: (key: string) => storage.get(key) ?? null,
       setItem: (key: string, value: string) => storage.set(key, value),
@@ -92,9 +99,9 @@ describe('the web reminder', () => {
     expect(taps).toEqual(['']);
   });
 
-  it('a tap that opened the app reaches the tap callback', async () => {
+  it('a tap that opened the app reaches the tap callback once, and a reload does not count it again', async () => {
     const { win } = fakeWindow('active');
-    (win.location as { href: string }).href = 'https://app.example/?notificationPayload=';
+    (win.location as { href: string }).href = 'https://app.example/?lang=en&notificationPayload=';
     const taps: (string | null)[] = [];
     const notifications = new WebLocalNotifications(win, () => new Date());
     await notifications.initialize(settings, (payload) => taps.push(payload));
@@ -103,5 +110,12 @@ describe('the web reminder', () => {
       didNotificationLaunchApp: true,
       payload: '',
     });
+    // The address keeps everything else, and the page's history entry its state.
+    expect(win.location.href).toBe('https://app.example/?lang=en');
+    expect(win.history.state).toEqual({ page: 0 });
+    // The same page reloaded: a new start at the address left behind.
+    const reloaded = new WebLocalNotifications(win, () => new Date());
+    await reloaded.initialize(settings, (payload) => taps.push(payload));
+    expect(taps).toEqual(['']);
   });
 });

@@ -44,6 +44,7 @@ function isNotificationClick(data: unknown): data is NotificationClick {
 export class WebLocalNotifications implements LocalNotificationsPort {
   private onSelect: SelectNotificationCallback | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private launch: NotificationAppLaunchDetails | null = null;
 
   constructor(
     private readonly win: Window & typeof globalThis = window,
@@ -64,9 +65,22 @@ export class WebLocalNotifications implements LocalNotificationsPort {
   }
 
   async getNotificationAppLaunchDetails(): Promise<NotificationAppLaunchDetails> {
-    const params = new URL(this.win.location.href).searchParams;
-    if (!params.has(launchPayloadParameter)) return { didNotificationLaunchApp: false, payload: null };
-    return { didNotificationLaunchApp: true, payload: params.get(launchPayloadParameter) };
+    this.launch ??= this.readLaunch();
+    return this.launch;
+  }
+
+  /**
+   * The tap carried in the address the worker opened. It is read once a start and taken out of the
+   * address, so that reloading the page (or keeping its address) does not count the tap again.
+   */
+  private readLaunch(): NotificationAppLaunchDetails {
+    const address = new URL(this.win.location.href);
+    if (!address.searchParams.has(launchPayloadParameter))
+      return { didNotificationLaunchApp: false, payload: null };
+    const payload = address.searchParams.get(launchPayloadParameter);
+    address.searchParams.delete(launchPayloadParameter);
+    this.win.history.replaceState(this.win.history.state, '', address.href);
+    return { didNotificationLaunchApp: true, payload };
   }
 
   // Browsers ignore a permission request that no user gesture started; the request is made when the user
