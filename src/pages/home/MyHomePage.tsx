@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { alarm, handLeft, menuOutline, menuSharp } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageProps } from '../../app/navigation/pages.ts';
 import { useServices } from '../../app/services.ts';
@@ -104,9 +104,8 @@ export function MyHomePage({ page }: PageProps) {
   const metrics = useScreenMetrics();
   const ios = services.platform.appInfo.os === 'ios';
 
-  // The set-up (the counts from the database) begins in the commit that draws the page, not after the
-  // page's first paint: on a later start the counts can then make that first paint.
-  useLayoutEffect(() => {
+  // The set-up: the counts from the database, the first-run installation, the notification streams.
+  useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
