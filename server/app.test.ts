@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
@@ -12,6 +12,7 @@ import { databaseFileName, SqliteStore } from './store/sqlite.ts';
 import {
   adminHeaders,
   type FormField,
+  fakeWebRoot,
   multipartBody,
   postForm,
   type RunningServer,
@@ -944,6 +945,12 @@ describe('the web app', () => {
       expect([403, 404], path).toContain(dotfile.status);
       expect(dotfile.body, path).not.toContain('SECRET');
     }
+  });
+
+  it('is served from a folder given relative to the working directory', async () => {
+    const { base } = await serve({ webRoot: relative(process.cwd(), fakeWebRoot()) });
+    const index = await rawRequest(base, { path: '/' });
+    expect(index).toMatchObject({ status: 200, body: '<!doctype html><title>Kallivo</title>' });
   });
 });
 
