@@ -986,18 +986,24 @@ describe('request logs', () => {
     const completed = entries.filter((e) => e.msg === 'request completed');
     expect(completed).toHaveLength(requests);
     expect(entries.filter((e) => e.req !== undefined)).toHaveLength(requests);
-    const stored = entries.find((e) => e.msg === 'testimony stored' && e.testimonyId === 1);
-    expect(stored).toMatchObject({ level: 30, status: 'pending' });
+    // Besides them, only the start and the moderation say what they did.
+    expect(entries.filter((e) => e.msg !== 'request completed').map((e) => e.msg)).toEqual([
+      expect.stringMatching(/^Server listening at /),
+      'testimony moderated',
+    ]);
+    // A post's line names the testimony it stored; a refused post's names none.
     const posts = completed.filter((e) => e.req.path === '/addtestimony.php');
     expect(posts).toEqual([
       expect.objectContaining({
-        reqId: stored.reqId,
+        level: 30,
         req: { method: 'POST', path: '/addtestimony.php', remoteAddress: '127.0.0.1' },
         res: { statusCode: 201 },
         responseTime: expect.any(Number),
+        testimony: { id: 1, status: 'pending' },
       }),
       expect.objectContaining({ res: { statusCode: 400 } }),
     ]);
+    expect(posts[1]).not.toHaveProperty('testimony');
     const long = completed.find((e) => e.req.path.startsWith('/longlong'));
     expect(long.req.path.length).toBeLessThanOrEqual(201);
     for (const line of lines) {
