@@ -1,7 +1,9 @@
 // One process of the bench's post load (bench/server.ts forks several): posts the testimony form from
 // loopback addresses of its own, one per simulated client (a client posts at most its allowance), either
 // on a schedule (open loop: latency counted from the time each post was due) or as fast as the server
-// answers on a fixed number of connections (closed loop). Reports every latency and every failure.
+// answers on a fixed number of connections (closed loop). Reports every latency and every failure, and
+// the processor time it took itself. Takes one load after another until its parent lets go of it, so
+// that a measured load runs on a generator whose code a first load has already compiled.
 import { Agent, request } from 'node:http';
 
 export interface LoadOrder {
@@ -24,6 +26,8 @@ export interface LoadReport {
   failures: number;
   statuses: Record<string, number>;
   elapsedMs: number;
+  /** Processor time this process spent on the load (user and system). */
+  cpuMs: number;
 }
 
 const boundary = '----kallivo-bench';
@@ -82,6 +86,7 @@ async function run(order: LoadOrder): Promise<LoadReport> {
     if (status !== 201) failures += 1;
   };
 
+  const cpuBefore = process.cpuUsage();
   const started = performance.now();
   const end = started + order.seconds * 1000;
   if (order.mode === 'open') {
@@ -118,16 +123,18 @@ async function run(order: LoadOrder): Promise<LoadReport> {
     await Promise.all(Array.from({ length: order.connections ?? 16 }, loop));
   }
   const elapsedMs = performance.now() - started;
+  const cpu = process.cpuUsage(cpuBefore);
   agent.destroy();
-  return { latenciesMs, failures, statuses, elapsedMs };
+  return { latenciesMs, failures, statuses, elapsedMs, cpuMs: (cpu.user + cpu.system) / 1000 };
 }
 
 process.on('message', (order: LoadOrder) => {
   run(order).then(
-    (report) => process.send?.(report, () => process.exit(0)),
+    (report) => process.send?.(report),
     (error: unknown) => {
       console.error(error);
       process.exit(1);
     },
   );
 });
+process.on('disconnect', () => process.exit(0));

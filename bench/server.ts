@@ -7,8 +7,11 @@
 //   pre-compressed file (wrk; left out without wrk or nginx).
 // The server runs as deployed (the bundled dist-server/main.mjs, production rate limit, request logs on,
 // TRUST_PROXY unset). Every simulated client posts from a loopback address of its own (127.N.x.y) and at
-// most its allowance: no forged headers. The load comes from processes of its own (bench/post-load.ts).
-// Every load is bounded in time. Run alone with `tsx bench/server.ts`.
+// most its allowance: no forged headers. The load comes from processes of its own (bench/post-load.ts),
+// started once and warmed up by the first load, on cores of their own: the servers (nodes, nginx) get the
+// first half of the cores this process may use, the load (post processes, wrk) the other half, and the
+// load's own processor time is printed beside each load. Every load is bounded in time. Run alone with
+// `tsx bench/server.ts`.
 import { type ChildProcess, execFile, execFileSync, fork, spawn } from 'node:child_process';
 import {
   accessSync,
@@ -19,6 +22,7 @@ import {
   mkdirSync,
   mkdtempSync,
   openSync,
+  readFileSync,
   rmSync,
   writeFileSync,
   writeSync,
@@ -62,6 +66,46 @@ function onPath(name: string, extra: string[] = []): string | null {
 
 const wrk = onPath('wrk');
 const nginx = onPath('nginx', ['/usr/sbin']);
+const taskset = onPath('taskset', ['/usr/bin']);
+
+/** The cores this process may run on (Linux's affinity list, e.g. "7-10"), or null where unknown. */
+function allowedCores(): number[] | null {
+  let list: string | undefined;
+  try {
+    list = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+  } catch {
+    return null;
+  }
+  if (!list) return null;
+  const cores: number[] = [];
+  for (const range of list.split(',')) {
+    const [from, to = from] = range.split('-').map(Number);
+    if (from === undefined || to === undefined || !Number.isInteger(from) || !Number.isInteger(to))
+      return null;
+    for (let core = from; core <= to; core++) cores.push(core);
+  }
+  return cores;
+}
+
+/**
+ * The servers on the first half of the cores, the load on the other half: a generator that shares the
+ * server's cores takes processor time from it, and its own lateness counts into every latency.
+ */
+const cores = allowedCores();
+const coreSets =
+  cores && cores.length >= 2 && taskset
+    ? {
+        servers: cores.slice(0, Math.ceil(cores.length / 2)),
+        load: cores.slice(Math.ceil(cores.length / 2)),
+      }
+    : null;
+const loadCores = coreSets?.load.length ?? cores?.length ?? 1;
+
+/** `command args` run on the servers' or the load's cores (as it is where the cores cannot be set). */
+function pinned(side: 'servers' | 'load', command: string, args: string[]): [string, string[]] {
+  if (!coreSets || !taskset) return [command, args];
+  return [taskset, ['-c', coreSets[side].join(','), command, ...args]];
+}
 
 /** Published testimonies until their text is about `textBytes` long; the text is returned. */
 async function seed(dataDir: string): Promise<string> {
@@ -122,7 +166,7 @@ async function stop(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Pr
 
 /** One node of the bundled server, as deployed. */
 function startNode(settings: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['dist-server/main.mjs'], {
+  const child = spawn(...pinned('servers', process.execPath, ['dist-server/main.mjs']), {
     cwd: root,
     env: {
       ...process.env,
@@ -157,14 +201,36 @@ function startNode(settings: Record<string, string>): Promise<{ child: ChildProc
 /** Source address blocks (127.N.0.0/16), one per load process and load: no client posts in two loads. */
 let nextBlock = 1;
 
+/** The load processes, started with the first load and kept for the next ones. */
+let loadPool: ChildProcess[] = [];
+
+function startLoadProcesses(): ChildProcess[] {
+  const [execPath, execArgv] = pinned('load', process.execPath, ['--import', 'tsx']);
+  return Array.from({ length: loadProcesses }, () =>
+    fork(fileURLToPath(new URL('./post-load.ts', import.meta.url)), [], {
+      execPath,
+      execArgv,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
+  );
+}
+
+async function stopLoadProcesses(): Promise<void> {
+  const pool = loadPool;
+  loadPool = [];
+  await Promise.all(
+    pool.map(async (child) => {
+      if (child.connected) child.disconnect();
+      await stop(child);
+    }),
+  );
+}
+
 /** One post load from `loadProcesses` processes; their reports merged. */
 async function postLoad(order: Omit<LoadOrder, 'addressBlock' | 'postsPerClient'>): Promise<LoadReport> {
+  if (loadPool.length === 0) loadPool = startLoadProcesses();
   const reports = await Promise.all(
-    Array.from({ length: loadProcesses }, () => {
-      const child = fork(fileURLToPath(new URL('./post-load.ts', import.meta.url)), [], {
-        execArgv: ['--import', 'tsx'],
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
+    loadPool.map((child) => {
       const addressBlock = nextBlock++;
       if (nextBlock > 254) throw new Error('out of loopback address blocks');
       const full: LoadOrder = {
@@ -174,10 +240,12 @@ async function postLoad(order: Omit<LoadOrder, 'addressBlock' | 'postsPerClient'
         ...(order.rate === undefined ? {} : { rate: order.rate / loadProcesses }),
       };
       return new Promise<LoadReport>((resolve, reject) => {
-        child.once('message', (report) => resolve(report as LoadReport));
-        child.once('exit', (code) =>
-          code === 0 ? undefined : reject(new Error(`a load process failed (${code})`)),
-        );
+        const exited = (code: number | null) => reject(new Error(`a load process exited (${code})`));
+        child.once('exit', exited);
+        child.once('message', (report) => {
+          child.off('exit', exited);
+          resolve(report as LoadReport);
+        });
         child.send(full);
       });
     }),
@@ -190,7 +258,15 @@ async function postLoad(order: Omit<LoadOrder, 'addressBlock' | 'postsPerClient'
     failures: reports.reduce((n, r) => n + r.failures, 0),
     statuses,
     elapsedMs: Math.max(...reports.map((r) => r.elapsedMs)),
+    cpuMs: reports.reduce((n, r) => n + r.cpuMs, 0),
   };
+}
+
+/** What the load itself cost: a generator near the end of its cores would be the figure's limit. */
+function loadCost(what: string, report: LoadReport): void {
+  const used = report.cpuMs / report.elapsedMs;
+  const warning = used > 0.8 * loadCores ? ': near its limit, the figure may be the generator' : '';
+  console.error(`bench: ${what}: the load used ${used.toFixed(2)} of its ${loadCores} cores${warning}`);
 }
 
 function noFailures(what: string, report: LoadReport): void {
@@ -213,6 +289,7 @@ async function saturated(what: string, targets: string[]): Promise<{ perSecond: 
       connections: connectionsEach,
     });
     noFailures(what, report);
+    loadCost(what, report);
     succeeded += report.latenciesMs.length;
     rates.push(report.latenciesMs.length / (report.elapsedMs / 1000));
   }
@@ -245,9 +322,12 @@ async function startNginx(binary: string, work: string, webRoot: string) {
       '}',
     ].join('\n'),
   );
-  const child = spawn(binary, ['-e', join(work, 'nginx-error.log'), '-p', work, '-c', conf], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    ...pinned('servers', binary, ['-e', join(work, 'nginx-error.log'), '-p', work, '-c', conf]),
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const base = `http://127.0.0.1:${port}`;
   for (let tries = 0; ; tries++) {
     const ok = await fetch(`${base}/testimonies-static.txt`).then(
@@ -267,7 +347,7 @@ async function startNginx(binary: string, work: string, webRoot: string) {
 async function wrkGets(binary: string, url: string, seconds: number): Promise<number> {
   const args = ['-t2', '-c32', `-d${seconds}s`, '--timeout', '10s', '-H', 'Accept-Encoding: gzip', url];
   const out = await new Promise<string>((resolve, reject) =>
-    execFile(binary, args, { timeout: (seconds + 30) * 1000 }, (error, stdout) =>
+    execFile(...pinned('load', binary, args), { timeout: (seconds + 30) * 1000 }, (error, stdout) =>
       error ? reject(error) : resolve(stdout),
     ),
   );
@@ -379,6 +459,7 @@ export async function serverRows(): Promise<BenchRow[]> {
       rate: offeredRate,
     });
     noFailures('posts at a fixed rate', offered);
+    loadCost('posts at a fixed rate', offered);
     rows.push({
       figure: `POST at ${offeredRate}/s offered for ${offeredSeconds} s, one SQLite node: p99 from the scheduled time (reference: one disk sync's p99)`,
       ours: round(percentile(offered.latenciesMs, 0.99)),
@@ -440,6 +521,7 @@ export async function serverRows(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
+    await stopLoadProcesses();
     for (const child of children) await stop(child);
     for (const cleanup of cleanups) await cleanup().catch(() => {});
     rmSync(work, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
@@ -12,6 +12,7 @@ import { databaseFileName, SqliteStore } from './store/sqlite.ts';
 import {
   adminHeaders,
   type FormField,
+  fakeWebRoot,
   multipartBody,
   postForm,
   type RunningServer,
@@ -945,6 +946,12 @@ describe('the web app', () => {
       expect(dotfile.body, path).not.toContain('SECRET');
     }
   });
+
+  it('is served from a folder given relative to the working directory', async () => {
+    const { base } = await serve({ webRoot: relative(process.cwd(), fakeWebRoot()) });
+    const index = await rawRequest(base, { path: '/' });
+    expect(index).toMatchObject({ status: 200, body: '<!doctype html><title>Kallivo</title>' });
+  });
 });
 
 describe('request logs', () => {
@@ -979,18 +986,24 @@ describe('request logs', () => {
     const completed = entries.filter((e) => e.msg === 'request completed');
     expect(completed).toHaveLength(requests);
     expect(entries.filter((e) => e.req !== undefined)).toHaveLength(requests);
-    const stored = entries.find((e) => e.msg === 'testimony stored' && e.testimonyId === 1);
-    expect(stored).toMatchObject({ level: 30, status: 'pending' });
+    // Besides them, only the start and the moderation say what they did.
+    expect(entries.filter((e) => e.msg !== 'request completed').map((e) => e.msg)).toEqual([
+      expect.stringMatching(/^Server listening at /),
+      'testimony moderated',
+    ]);
+    // A post's line names the testimony it stored; a refused post's names none.
     const posts = completed.filter((e) => e.req.path === '/addtestimony.php');
     expect(posts).toEqual([
       expect.objectContaining({
-        reqId: stored.reqId,
+        level: 30,
         req: { method: 'POST', path: '/addtestimony.php', remoteAddress: '127.0.0.1' },
         res: { statusCode: 201 },
         responseTime: expect.any(Number),
+        testimony: { id: 1, status: 'pending' },
       }),
       expect.objectContaining({ res: { statusCode: 400 } }),
     ]);
+    expect(posts[1]).not.toHaveProperty('testimony');
     const long = completed.find((e) => e.req.path.startsWith('/longlong'));
     expect(long.req.path.length).toBeLessThanOrEqual(201);
     for (const line of lines) {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import answers, { loggedPath } from './plugins/app/answers.ts';
@@ -69,8 +70,10 @@ export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  if (!existsSync(config.webRoot)) {
-    throw new Error(`The web app is not built: ${config.webRoot} is missing (run npm run build)`);
+  // A folder given relative to the working directory (the static plugin takes absolute ones only).
+  const webRoot = resolve(config.webRoot);
+  if (!existsSync(webRoot)) {
+    throw new Error(`The web app is not built: ${webRoot} is missing (run npm run build)`);
   }
   const trust = trustFunction(config.trustProxy);
   const timeouts = options.timeouts ?? {
@@ -110,7 +113,7 @@ export async function buildServer(
     await app.register(remoteConfigRoute, { file: config.remoteConfigFile });
     await app.register(healthRoute);
     await app.register(adminRoutes, { token: config.adminToken });
-    await app.register(webApp, { webRoot: config.webRoot });
+    await app.register(webApp, { webRoot });
     await app.ready();
   } catch (error) {
     await app.close().catch(() => {});

@@ -73,7 +73,7 @@ export default async function submissionRoute(
         ...form,
         status: config.autoApprove ? 'approved' : 'pending',
       });
-      request.log.info({ testimonyId: saved.id, status: saved.status }, 'testimony stored');
+      request.storedTestimony = { id: saved.id, status: saved.status };
       return reply
         .code(201)
         .type(plainText)

@@ -1,5 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { StoredTestimony } from '../../store/store.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The testimony a post stored, named in the request's log line. */
+    storedTestimony: Pick<StoredTestimony, 'id' | 'status'> | null;
+  }
+}
 
 export const plainText = 'text/plain; charset=utf-8';
 
@@ -18,8 +26,8 @@ export function loggedPath(url: string): string {
 
 /**
  * What every answer shares: nosniff, refusals as one line of plain text, a 500 that says no more than that
- * (the error itself goes to the log), one log line per request, and while closing, answers that end their
- * connections so that the close need not wait out keep-alive.
+ * (the error itself goes to the log), one log line per request (a post's names the testimony it stored),
+ * and while closing, answers that end their connections so that the close need not wait out keep-alive.
  */
 export default fp(
   async (app: FastifyInstance) => {
@@ -32,12 +40,15 @@ export default fp(
       if (closing) reply.header('Connection', 'close');
       return payload;
     });
+    app.decorateRequest('storedTestimony', null);
     app.addHook('onResponse', async (request, reply) => {
+      const stored = request.storedTestimony;
       request.log.info(
         {
           req: { method: request.method, path: loggedPath(request.url), remoteAddress: request.ip },
           res: { statusCode: reply.statusCode },
           responseTime: reply.elapsedTime,
+          ...(stored ? { testimony: { id: stored.id, status: stored.status } } : {}),
         },
         'request completed',
       );
