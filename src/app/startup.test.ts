@@ -1,6 +1,5 @@
 import { createElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localDateTime, localLocation } from '../core/timezone.ts';
 import { FakeLocalNotifications } from '../platform/notifications/testing.ts';
 import { testPlatform } from '../platform/testing.ts';
 import { fixedTimeZone } from '../platform/timezone/testing.ts';
@@ -17,16 +16,17 @@ function startWith(overrides: Parameters<typeof testPlatform>[0]) {
   const platform = testPlatform(overrides);
   const notifications = platform.notifications as FakeLocalNotifications;
   const shown: ReactElement[] = [];
+  const services = createAppServices(platform);
   const steps: StartupSteps = {
-    services: createAppServices(platform),
+    services,
     bindToolkit: () => order.push('bind'),
     root: () => createElement(Root),
     runApp: (root) => {
-      order.push(`run (local zone ${localLocation()})`);
+      order.push(`run (local zone ${services.localZone.name})`);
       shown.push(root);
     },
   };
-  return { order, notifications, shown, done: main(steps) };
+  return { order, notifications, shown, zone: services.localZone, done: main(steps) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -60,8 +60,9 @@ describe('start-up', () => {
       allowStart = resolve;
     });
     const platform = testPlatform({ timeZone: fixedTimeZone('Europe/Oslo') });
+    const services = createAppServices(platform);
     const done = main({
-      services: createAppServices(platform),
+      services,
       mayStart,
       bindToolkit: () => order.push('bind'),
       // A preparation that never finishes holds nothing up.
@@ -77,7 +78,7 @@ describe('start-up', () => {
     allowStart();
     await done;
     expect(order).toEqual(['bind', 'prepare', 'run']);
-    expect(localLocation()).toBe('Europe/Oslo');
+    expect(services.localZone.name).toBe('Europe/Oslo');
   });
 
   it('shows the same root whether or not a notification tap launched the app', async () => {
@@ -91,21 +92,21 @@ describe('start-up', () => {
   });
 
   it('times reminders in the device zone, also far from UTC', async () => {
-    const { done } = startWith({ timeZone: fixedTimeZone('Pacific/Kiritimati') });
+    const { done, zone } = startWith({ timeZone: fixedTimeZone('Pacific/Kiritimati') });
     await done;
-    expect(localLocation()).toBe('Pacific/Kiritimati');
+    expect(zone.name).toBe('Pacific/Kiritimati');
     // 07:00 on the 20th in UTC+14 is 17:00 UTC on the 19th.
-    expect(localDateTime(2026, 12, 20, 7, 0).toISOString()).toBe('2026-12-19T17:00:00.000Z');
+    expect(zone.dateTime(2026, 12, 20, 7, 0).toISOString()).toBe('2026-12-19T17:00:00.000Z');
   });
 
   it('takes the zone the device (here the process) runs in', async () => {
     const saved = process.env.TZ;
     process.env.TZ = 'America/Anchorage';
     try {
-      const { done } = startWith({ timeZone: intlTimeZone });
+      const { done, zone } = startWith({ timeZone: intlTimeZone });
       await done;
-      expect(localLocation()).toBe('America/Anchorage');
-      expect(localDateTime(2026, 7, 1, 7, 0).toISOString()).toBe('2026-07-01T15:00:00.000Z');
+      expect(zone.name).toBe('America/Anchorage');
+      expect(zone.dateTime(2026, 7, 1, 7, 0).toISOString()).toBe('2026-07-01T15:00:00.000Z');
     } finally {
       if (saved === undefined) delete process.env.TZ;
       else process.env.TZ = saved;
@@ -114,9 +115,9 @@ describe('start-up', () => {
 
   it('falls back to UTC with one console line when the zone name is unknown', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { done } = startWith({ timeZone: fixedTimeZone('Mars/Olympus_Mons') });
+    const { done, zone } = startWith({ timeZone: fixedTimeZone('Mars/Olympus_Mons') });
     await done;
-    expect(localLocation()).toBe('UTC');
+    expect(zone.name).toBe('UTC');
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

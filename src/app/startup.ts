@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
-import { loadTimeZoneDatabase, lookUpZone, setLocalLocation } from '../core/timezone.ts';
+import { type LocalZone, loadTimeZoneDatabase, lookUpZone } from '../core/timezone.ts';
 import type { Platform } from '../platform/index.ts';
 import type { TimeZonePort } from '../platform/timezone/port.ts';
 import type { AppServices } from './services.ts';
 
 /** Loads the zone database and makes the device's zone the local zone (UTC when the name is unknown). */
-export async function _configureLocalTimeZone(timeZone: TimeZonePort): Promise<void> {
+export async function _configureLocalTimeZone(timeZone: TimeZonePort, zone: LocalZone): Promise<void> {
   loadTimeZoneDatabase();
   const name = await timeZone.getLocalTimezone();
   if (lookUpZone(name) === null) {
     console.warn(`Time zone "${name}" is not in the zone database; reminders are timed in UTC`);
-    setLocalLocation('UTC');
+    zone.set('UTC');
     return;
   }
-  setLocalLocation(name);
+  zone.set(name);
 }
 
 export interface StartupSteps {
@@ -47,7 +47,7 @@ export async function main(steps: StartupSteps): Promise<void> {
     console.debug('Preparing the storage early did not work', error),
   );
   await steps.mayStart;
-  await _configureLocalTimeZone(platform.timeZone);
+  await _configureLocalTimeZone(platform.timeZone, services.localZone);
   // Whether a tap on a notification launched the app; start-up goes on the same way either way.
   await platform.notifications.getNotificationAppLaunchDetails();
   try {

@@ -1,9 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { temporal, temporalZone } from '../platform/timezone/temporal.ts';
 
-// The process-wide local zone: every local date-time of the daily reminder is computed in it.
-let localZone = 'UTC';
-
 /**
  * Makes the IANA zone database available. The JavaScript engine carries it (Temporal, else Intl), so
  * loading is checking that it answers; zones are looked up by name through it.
@@ -28,15 +25,29 @@ export function lookUpZone(name: string): string | null {
   }
 }
 
-export function setLocalLocation(zone: string): void {
-  localZone = zone;
-}
+/**
+ * The app's local zone, set once at start from the device's (UTC until then, and where the device names a
+ * zone the database lacks): the daily reminder's local date-times and the notes' dates are in it. It is
+ * part of the app's services, so a test sets its own.
+ */
+export class LocalZone {
+  #name: string;
 
-export function localLocation(): string {
-  return localZone;
-}
+  constructor(name = 'UTC') {
+    this.#name = name;
+  }
 
-/** The instant of a wall-clock time in the local zone (month 1–12). */
-export function localDateTime(year: number, month: number, day: number, hour: number, minute: number): Date {
-  return new Date(new TZDate(year, month - 1, day, hour, minute, 0, localZone).getTime());
+  get name(): string {
+    return this.#name;
+  }
+
+  /** Start-up makes the device's zone the local one. */
+  set(name: string): void {
+    this.#name = name;
+  }
+
+  /** The instant of a wall-clock time in this zone (month 1–12). */
+  dateTime(year: number, month: number, day: number, hour: number, minute: number): Date {
+    return new Date(new TZDate(year, month - 1, day, hour, minute, 0, this.#name).getTime());
+  }
 }

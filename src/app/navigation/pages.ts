@@ -35,5 +35,5 @@ export class StackEntry implements PageHandle {
   }
 }
 
-/** The home page's handle: open for the whole process. */
-export const homePage: PageHandle = new StackEntry(0);
+/** The home page's handle: open for the whole process, so nothing can close it. */
+export const homePage: PageHandle = Object.freeze({ id: 0, isOpen: () => true });

@@ -93,6 +93,7 @@ export function MyHomePage({ page }: PageProps) {
         app: services,
         hub: homeHub(services),
         platform: services.platform,
+        zone: services.localZone,
         navigator,
         page,
         pages: homePages,

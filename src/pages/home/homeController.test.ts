@@ -3,7 +3,6 @@ import { type AppNavigator, homePage } from '../../app/navigation/pages.ts';
 import { testServices } from '../../app/testing.ts';
 import { DBSource } from '../../content/DBSource.ts';
 import { ReceivedNotification } from '../../core/notifications.ts';
-import { setLocalLocation } from '../../core/timezone.ts';
 import { fakeAppInfo } from '../../platform/appinfo/testing.ts';
 import type { Platform } from '../../platform/index.ts';
 import { fakeLauncher } from '../../platform/launcher/testing.ts';
@@ -66,6 +65,8 @@ interface Setup {
   hub?: FakeHub;
   platform?: Partial<Platform>;
   now?: Date;
+  /** The app's local zone (UTC by default). */
+  zone?: string;
   nextFrame?: (draw: () => void) => void;
   firstPaint?: () => Promise<void>;
 }
@@ -74,6 +75,7 @@ function home({
   hub = new FakeHub(),
   platform = {},
   now = new Date('2026-06-10T06:00:00Z'),
+  zone,
   nextFrame,
   firstPaint,
 }: Setup = {}) {
@@ -91,10 +93,12 @@ function home({
   const services = testServices({ remoteConfig: fakeRemoteConfig(null), ...platform });
   const fullPlatform = services.platform;
   const streams = services.notifications;
+  if (zone) services.localZone.set(zone);
   const state = new _MyHomePageState({
     app: services,
     hub,
     platform: fullPlatform,
+    zone: services.localZone,
     navigator,
     page: homePage,
     pages: { PrayerPage: () => null, Testimony: () => null, Notes: NotesPage },
@@ -111,7 +115,6 @@ const names = new DBSource().categoryList;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLocalLocation('UTC');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -340,9 +343,9 @@ describe('category rows', () => {
 });
 
 describe('daily reminder', () => {
-  async function scheduleAt(now: string, hour: number, minute: number) {
+  async function scheduleAt(now: string, hour: number, minute: number, zone?: string) {
     const notifications = new FakeLocalNotifications();
-    const { state, hub } = home({ now: new Date(now), platform: { notifications } });
+    const { state, hub } = home({ now: new Date(now), zone, platform: { notifications } });
     void state._alertSetSchedule();
     state.pickTime(hour, minute);
     state.scheduleReminder();
@@ -380,9 +383,8 @@ describe('daily reminder', () => {
   });
 
   it('computes the first date in the local zone', async () => {
-    setLocalLocation('Pacific/Kiritimati');
     // 11:00 UTC on the 10th is already 01:00 on the 11th in UTC+14.
-    const { pending } = await scheduleAt('2026-06-10T11:00:00Z', 7, 0);
+    const { pending } = await scheduleAt('2026-06-10T11:00:00Z', 7, 0, 'Pacific/Kiritimati');
     expect(pending?.firstAt.toISOString()).toBe('2026-06-11T17:00:00.000Z');
   });
 

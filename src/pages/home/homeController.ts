@@ -8,7 +8,7 @@ import { Controller } from '../../core/controller.ts';
 import { afterFirstContentfulPaint } from '../../core/firstPaint.ts';
 import type { ReceivedNotification } from '../../core/notifications.ts';
 import { countedPause, forcedPause, type PauseGate } from '../../core/pausegate.ts';
-import { localDateTime, localLocation } from '../../core/timezone.ts';
+import type { LocalZone } from '../../core/timezone.ts';
 import { compareVersions, parseVersion } from '../../core/versions.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { DailyNotificationRequest } from '../../platform/notifications/port.ts';
@@ -45,6 +45,8 @@ export interface HomeDependencies {
   app: PauseGate;
   hub: HomeHub;
   platform: Platform;
+  /** The local zone the reminder's times are in. */
+  zone: LocalZone;
   navigator: AppNavigator;
   page: PageHandle;
   /** The pages the home screen opens. */
@@ -379,9 +381,9 @@ export class _MyHomePageState extends Controller {
 
   /** The picker's confirmation: today at the picked hour and minute. */
   pickTime(hour: number, minute: number): void {
-    const today = new TZDate(this.now().getTime(), localLocation());
+    const today = new TZDate(this.now().getTime(), this.deps.zone.name);
     this.setFieldValue(
-      localDateTime(today.getFullYear(), today.getMonth() + 1, today.getDate(), hour, minute),
+      this.deps.zone.dateTime(today.getFullYear(), today.getMonth() + 1, today.getDate(), hour, minute),
     );
     this.setState(() => (this.timePickerOpen = false));
   }
@@ -400,7 +402,7 @@ export class _MyHomePageState extends Controller {
   }
 
   private setFieldValue(value: Date): void {
-    const wall = new TZDate(value.getTime(), localLocation());
+    const wall = new TZDate(value.getTime(), this.deps.zone.name);
     this.setState(() => {
       this.reminderFieldValue = value;
       this.reminderHour = wall.getHours();
@@ -411,14 +413,14 @@ export class _MyHomePageState extends Controller {
   /** The field's text: the picked time in `format`. */
   reminderFieldText(): string {
     if (!this.reminderFieldValue) return '';
-    const wall = new TZDate(this.reminderFieldValue.getTime(), localLocation());
+    const wall = new TZDate(this.reminderFieldValue.getTime(), this.deps.zone.name);
     return `${_toTwoDigitString(wall.getHours())}:${_toTwoDigitString(wall.getMinutes())}`;
   }
 
   /** Schedules the daily reminder: first tomorrow at the time, then every day. */
   async _showDailyAtTime(hour: number, minute: number): Promise<void> {
-    const today = new TZDate(this.now().getTime(), localLocation());
-    const firstAt = localDateTime(
+    const today = new TZDate(this.now().getTime(), this.deps.zone.name);
+    const firstAt = this.deps.zone.dateTime(
       today.getFullYear(),
       today.getMonth() + 1,
       today.getDate() + 1,
@@ -432,7 +434,7 @@ export class _MyHomePageState extends Controller {
       body,
       payload: '',
       firstAt,
-      zone: localLocation(),
+      zone: this.deps.zone.name,
       android: reminderAndroidDetails,
     });
   }

@@ -49,6 +49,7 @@ export function Notes({ page }: PageProps) {
         share: services.platform.share,
         filePicker: services.platform.filePicker,
         keeping: services.notesKeeping,
+        zone: services.localZone,
       }),
   );
   useController(state);

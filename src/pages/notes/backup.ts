@@ -1,6 +1,5 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import { localLocation } from '../../core/timezone.ts';
 import { NotesTable } from '../../storage/DBTables.ts';
 
 /** What a notes backup file says it is. */
@@ -13,7 +12,7 @@ export const largestBackupBytes = 10 * 1024 * 1024;
 export const backupFileTypes = 'application/json,.json';
 
 /** A backup's file name: the local date of the backup, as "kallivo-notes-2024-03-05.json". */
-export function backupFileName(at: Date, zone: string = localLocation()): string {
+export function backupFileName(at: Date, zone: string): string {
   return `${backupFormat}-${format(new TZDate(at.getTime(), zone), 'yyyy-MM-dd')}.json`;
 }
 
@@ -21,7 +20,7 @@ export function backupFileName(at: Date, zone: string = localLocation()): string
  * The name the notes shared as text are downloaded under, where there is neither a share sheet nor a
  * clipboard: the local date, as "kallivo-notes-2024-03-05.txt".
  */
-export function notesTextFileName(at: Date, zone: string = localLocation()): string {
+export function notesTextFileName(at: Date, zone: string): string {
   return `${backupFormat}-${format(new TZDate(at.getTime(), zone), 'yyyy-MM-dd')}.txt`;
 }
 

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, PageComponent } from '../../app/navigation/pages.ts';
 import { StackEntry } from '../../app/navigation/pages.ts';
-import { setLocalLocation } from '../../core/timezone.ts';
 import { scriptedFilePicker } from '../../platform/filepicker/testing.ts';
 import { nodeFiles } from '../../platform/files/node.ts';
 import type { FilesPort } from '../../platform/files/port.ts';
@@ -41,6 +40,7 @@ function screen(keeping: NotesKeeping, toasts: string[]) {
     share: recordingShare(),
     filePicker: scriptedFilePicker(),
     keeping,
+    zone: app.services.localZone,
   });
   state.initState();
   return { state, page };
@@ -57,7 +57,6 @@ async function saveOn(keeping: NotesKeeping, text: string) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  setLocalLocation('UTC');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   app = await startApp();
 });

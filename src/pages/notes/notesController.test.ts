@@ -2,7 +2,6 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { StackEntry } from '../../app/navigation/pages.ts';
-import { setLocalLocation } from '../../core/timezone.ts';
 import { pickedText, scriptedFilePicker } from '../../platform/filepicker/testing.ts';
 import { nodeFiles } from '../../platform/files/node.ts';
 import { recordingPersistence } from '../../platform/persistence/testing.ts';
@@ -42,7 +41,7 @@ const NotesPage: PageComponent<object> = () => null;
 /** The instant that reads 5 March 2024 at the given time in the local zone (UTC in these tests). */
 const onMarch5 = (time: string) => new Date(`2024-03-05T${time}:00Z`);
 
-type Outside = Pick<NotesDependencies, 'share' | 'filePicker' | 'keeping'>;
+type Outside = Pick<NotesDependencies, 'share' | 'filePicker' | 'keeping' | 'zone'>;
 
 /** A notes screen on a navigator that records each refresh; `fresh()` opens the screen that replaced it. */
 function notesScreen(hub: NotesHub, now: () => Date = () => onMarch5('09:15'), given: Partial<Outside> = {}) {
@@ -50,6 +49,7 @@ function notesScreen(hub: NotesHub, now: () => Date = () => onMarch5('09:15'), g
     share: recordingShare(),
     filePicker: scriptedFilePicker(),
     keeping: new NotesKeeping(recordingPersistence()),
+    zone: app.services.localZone,
     ...given,
   };
   const page = new StackEntry(7);
@@ -105,19 +105,21 @@ function scriptedHub(saveAnswer: () => Promise<number>) {
 }
 
 beforeEach(() => {
-  setLocalLocation('UTC');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('time stamp', () => {
   it.each([
-    ['00:30', '2024-03-05 – 00:30'],
-    ['14:07', '2024-03-05 – 14:07'],
-    ['23:59', '2024-03-05 – 23:59'],
-  ])('a note saved at %s on 5 March 2024 reads "%s"', async (time, stamp) => {
+    ['UTC', '00:30', '2024-03-05 – 00:30'],
+    ['UTC', '14:07', '2024-03-05 – 14:07'],
+    ['UTC', '23:59', '2024-03-05 – 23:59'],
+    // The app's zone, not the machine's: 23:59 UTC is the next morning in UTC+14.
+    ['Pacific/Kiritimati', '23:59', '2024-03-06 – 13:59'],
+  ])('in %s, a note saved at %s UTC on 5 March 2024 reads "%s"', async (zone, time, stamp) => {
     const toast = recordingToast();
     app = await startApp({ platform: { toast } });
+    app.services.localZone.set(zone);
     const { state } = notesScreen(new ClassHub(app.services), () => onMarch5(time));
     state.setNoteText('Morning watch');
     state.saveNote();

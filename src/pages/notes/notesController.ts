@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import type { AppNavigator, PageComponent, PageHandle } from '../../app/navigation/pages.ts';
 import { Controller } from '../../core/controller.ts';
 import { idleMoment } from '../../core/idle.ts';
-import { localLocation } from '../../core/timezone.ts';
+import type { LocalZone } from '../../core/timezone.ts';
 import type { FilePickerPort } from '../../platform/filepicker/port.ts';
 import type { ShareOutcome, SharePort } from '../../platform/share/port.ts';
 import type { NotesTable } from '../../storage/DBTables.ts';
@@ -41,6 +41,8 @@ export interface NotesDependencies {
   filePicker: FilePickerPort;
   /** Asking the browser to keep the notes, for this start of the app. */
   keeping: NotesKeeping;
+  /** The local zone the stamps and file names are dated in. */
+  zone: LocalZone;
   now?: () => Date;
 }
 
@@ -74,7 +76,7 @@ export const textShareToasts: Partial<Record<ShareOutcome, string>> = {
  */
 export const timeStampPattern = 'yyyy-MM-dd – HH:mm';
 
-export function noteTimeStamp(at: Date, zone: string = localLocation()): string {
+export function noteTimeStamp(at: Date, zone: string): string {
   return format(new TZDate(at.getTime(), zone), timeStampPattern);
 }
 
@@ -108,7 +110,7 @@ export class _NotesState extends Controller {
   initState(): void {
     // The first time stamp of a page makes the zone's formatter, which takes a slow phone a tenth of a
     // second: it is made while the user writes, rather than in the tap on "Save Note".
-    void idleMoment(stampWarmUpMs).then(() => noteTimeStamp(this.now()));
+    void idleMoment(stampWarmUpMs).then(() => noteTimeStamp(this.now(), this.deps.zone.name));
     this.deps.keeping.onceDeclined(
       () => this.deps.page.isOpen(),
       () => this.setState(() => (this.mayBeClearedShown = true)),
@@ -128,7 +130,7 @@ export class _NotesState extends Controller {
 
   /** "Save Note": stores the field's text as typed, with the present time stamp. */
   saveNote(): void {
-    const time = noteTimeStamp(this.now());
+    const time = noteTimeStamp(this.now(), this.deps.zone.name);
     const text = this.noteController;
     if (text === '' || text === oldNoteHint || this.saving) return;
     this.saving = true;
@@ -230,7 +232,7 @@ export class _NotesState extends Controller {
         const now = this.now();
         outcome = await share.shareFile({
           title: 'Kallivo notes',
-          fileName: backupFileName(now),
+          fileName: backupFileName(now, this.deps.zone.name),
           bytes: new TextEncoder().encode(backupText(notes, now)),
           mimeType: 'application/json',
           text: '',
@@ -290,7 +292,7 @@ export class _NotesState extends Controller {
           title: 'Notes',
           text: notesAsText(notes),
           mimeType: 'text/plain',
-          fileName: notesTextFileName(this.now()),
+          fileName: notesTextFileName(this.now(), this.deps.zone.name),
         });
       } catch (error) {
         console.debug('The notes could not be shared', error);

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { colorPalette, image, shareSocial, text } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorContext.ts';
 import type { PageComponent, PageProps } from '../../app/navigation/pages.ts';
 import { useServices } from '../../app/services.ts';
@@ -51,25 +51,28 @@ const pixelRatio = () => window.devicePixelRatio || 1;
 export const SendPage: PageComponent<SendPageInputs> = ({ prayerTexts, mode, page }) => {
   const navigator = useNavigator();
   const services = useServices();
-  // The state is prepared before the first drawing: the inputs are there from the start.
-  const [state] = useState(() => {
-    const composer = new _MySendPageState(
-      { prayerTexts, mode },
-      {
-        app: services,
-        hub: new ClassHub(services),
-        platform: services.platform,
-        navigator,
-        page,
-        pages: { BackImages: GalleryForThisComposer },
-        createCapture: () => new ScreenshotCapture({ moment: () => idleMoment(1000, 300), pixelRatio }),
-        pixelRatio,
-      },
-    );
-    composer.initState();
-    return composer;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(
+    () =>
+      new _MySendPageState(
+        { prayerTexts, mode },
+        {
+          app: services,
+          hub: new ClassHub(services),
+          platform: services.platform,
+          navigator,
+          page,
+          pages: { BackImages: GalleryForThisComposer },
+          createCapture: () => new ScreenshotCapture({ moment: () => idleMoment(1000, 300), pixelRatio }),
+          pixelRatio,
+        },
+      ),
+  );
+  // Prepared in the commit that first draws the composer, so that the first frame the browser paints
+  // shows the list and the choices. React's development mode sets it up twice; it prepares itself once.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   useController(state);
   const metrics = useScreenMetrics();
   const myHeight = measure(sizingTables.send.myHeight, metrics);

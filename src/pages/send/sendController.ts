@@ -118,6 +118,7 @@ export class _MySendPageState extends Controller {
   /** The captured card shown for confirmation (null: the capture gave no bytes). */
   snapshotBytes: Uint8Array | null = null;
 
+  private prepared = false;
   private closeGradientDialog: (() => void) | null = null;
   private closeTextDialog: (() => void) | null = null;
   private closeSnapshotDialog: (() => void) | null = null;
@@ -138,16 +139,24 @@ export class _MySendPageState extends Controller {
     return this.deps.storePage ?? settings.storePage;
   }
 
+  /**
+   * Prepares the composer. A second call (React's development mode sets every screen up twice) changes
+   * nothing: the background picture and the choices stay as the first call, or the user, left them.
+   */
   initState(): void {
-    this.backgroundPicture = this.deps.app.globals.bgFile;
-    this.textSizes = [...textSizes];
-    this.fontFamilies = [...fontFamilies];
-    this.colorTargets = [...colorTargets];
-    const items = this._getDropDownMenuItems();
-    this.sizeItems = items.sizes;
-    this.fontItems = items.fonts;
-    this.colorTargetItems = items.colorTargets;
-    this.listText = buildListText(this.inputs.prayerTexts);
+    if (this.prepared) return;
+    this.prepared = true;
+    this.setState(() => {
+      this.backgroundPicture = this.deps.app.globals.bgFile;
+      this.textSizes = [...textSizes];
+      this.fontFamilies = [...fontFamilies];
+      this.colorTargets = [...colorTargets];
+      const items = this._getDropDownMenuItems();
+      this.sizeItems = items.sizes;
+      this.fontItems = items.fonts;
+      this.colorTargetItems = items.colorTargets;
+      this.listText = buildListText(this.inputs.prayerTexts);
+    });
   }
 
   dispose(): void {}
