@@ -111,6 +111,8 @@ export default defineConfig({
     // The home screen's names, without the prayer points (content/categoryNames.ts).
     __CATEGORY_NAMES__: JSON.stringify(categories.map((category) => category.category)),
   },
+  // The database worker loads the SQLite engine on demand, as the page does.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -90,6 +90,20 @@ async function longestSince(page: Page, since: number): Promise<number> {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
+/** The centre of the first element that matches `selector`, in the page's coordinates. */
+function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((selector) => {
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    if (!box) throw new Error(`nothing matches ${selector}`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, selector);
+}
+
+/** Waits until `check` holds, asked in the page ten times a second. */
+async function untilPage(page: Page, check: () => boolean | undefined): Promise<void> {
+  await page.waitForFunction(check, null, { polling: 100, timeout: 60_000 });
+}
+
 /** Frames later than a 60 Hz frame (with slack) while the list area scrolls down, a step each frame. */
 function droppedWhileScrolling(page: Page): Promise<number> {
   return page.evaluate(
@@ -164,22 +178,44 @@ async function oneProfile(browser: Browser, origin: string, database: string): P
 
     const field = page.getByRole('textbox', { name: 'Enter your notes/Prayers/revelation, here' });
     await field.fill('A note saved for the bench');
+    // From the tap on: the taps land by position and the page is watched by small checks of its own, so
+    // that no long task of the tool's (finding elements by role, checking what a tap would hit) is counted.
+    const saveButton = await centreOf(page, '.notes-save');
     await page.waitForTimeout(500);
     const saveStarted = await now(page);
-    await page.getByRole('button', { name: 'Save Note' }).click();
-    const newest = page.locator('.notes-entry').first();
-    await newest.filter({ hasText: 'A note saved for the bench' }).waitFor({ timeout: 60_000 });
+    await page.mouse.click(saveButton.x, saveButton.y);
+    await untilPage(page, () =>
+      document.querySelector('.notes-entry')?.textContent?.includes('A note saved'),
+    );
     await page.waitForTimeout(500);
     const saveBlock = await longestSince(page, saveStarted);
 
+    const newest = await centreOf(page, '.notes-entry');
+    await page.waitForTimeout(500);
     const deleteStarted = await now(page);
-    await newest.click();
-    await page.getByRole('button', { name: 'Delete' }).click();
-    await page.locator('.notes-entry').filter({ hasText: 'A note saved for the bench' }).waitFor({
-      state: 'detached',
-      timeout: 60_000,
+    await page.mouse.click(newest.x, newest.y);
+    await untilPage(page, () =>
+      [...document.querySelectorAll('ion-alert button')].some(
+        (button) => button.textContent?.trim() === 'Delete' && button.getBoundingClientRect().width > 0,
+      ),
+    );
+    // The dialog's entrance has ended when its button stops moving.
+    await page.waitForTimeout(700);
+    const deleteButton = await page.evaluate(() => {
+      const button = [...document.querySelectorAll('ion-alert button')].find(
+        (b) => b.textContent?.trim() === 'Delete',
+      );
+      const box = button?.getBoundingClientRect();
+      if (!box) throw new Error('no Delete button');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
-    await page.locator('.notes-entry').first().waitFor();
+    await page.mouse.click(deleteButton.x, deleteButton.y);
+    await untilPage(
+      page,
+      () =>
+        !!document.querySelector('.notes-entry') &&
+        ![...document.querySelectorAll('.notes-entry')].some((e) => e.textContent?.includes('A note saved')),
+    );
     await page.waitForTimeout(500);
     const deleteBlock = await longestSince(page, deleteStarted);
     return { firstEntries, droppedFrames, saveBlock, deleteBlock };

@@ -230,6 +230,30 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('menu', { name: 'Notes menu' })).toBeHidden();
     await expect(notesTitle(page)).toBeVisible();
   });
+
+  test('the notes menu is worked with the keyboard: the arrow keys, Home and End move between its entries', async ({
+    page,
+  }) => {
+    await openNotes(page);
+    await page.getByRole('button', { name: 'Notes menu' }).focus();
+    await page.keyboard.press('Enter');
+    const entry = (name: string) => page.getByRole('menuitem', { name });
+    await expect(entry('Back up notes')).toBeFocused();
+    for (const [key, focused] of [
+      ['ArrowDown', 'Restore notes'],
+      ['ArrowDown', 'Share notes as text'],
+      ['ArrowDown', 'Back up notes'],
+      ['ArrowUp', 'Share notes as text'],
+      ['Home', 'Back up notes'],
+      ['End', 'Share notes as text'],
+      ['ArrowUp', 'Restore notes'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(entry(focused)).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu', { name: 'Notes menu' })).toBeHidden();
+  });
 });
 
 test.describe('durability', () => {

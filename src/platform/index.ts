@@ -38,8 +38,8 @@ import { webShare } from './share/web.ts';
 import { nativeSpeech } from './speech/native.ts';
 import type { SpeechPort } from './speech/port.ts';
 import { webSpeech } from './speech/web.ts';
+import { webSqliteWithWorker } from './sqlite/inWorker.ts';
 import type { SqlitePort } from './sqlite/port.ts';
-import { webSqlite } from './sqlite/web.ts';
 import type { TimeZonePort } from './timezone/port.ts';
 import { intlTimeZone } from './timezone/web.ts';
 import type { ToastPort } from './toast/port.ts';
@@ -80,7 +80,7 @@ export async function createPlatform(): Promise<Platform> {
       assets: fetchedAssets(),
       preferences: capacitorPreferences,
       toast: domToast(),
-      sqlite: webSqlite(),
+      sqlite: webSqliteWithWorker({ pageFolder: true }),
       speech: nativeSpeech,
       http: nativeHttp,
       share: nativeShare,
@@ -100,7 +100,7 @@ export async function createPlatform(): Promise<Platform> {
     assets: fetchedAssets(),
     preferences: capacitorPreferences,
     toast: domToast(),
-    sqlite: webSqlite(),
+    sqlite: webSqliteWithWorker({ pageFolder: false }),
     speech: webSpeech(),
     http: webHttp,
     share: webShare(),

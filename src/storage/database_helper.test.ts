@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPrayerDatabase, loadSqlJs } from '../../tools/prayer-db.ts';
 import { DBSource } from '../content/DBSource.ts';
 import type { DocumentsFolder, FilesPort } from '../platform/files/port.ts';
+import { channelSqlite } from '../platform/sqlite/testing.ts';
 import { ClassHub } from './classhub.ts';
 import { SqliteFile } from './connection.ts';
 import { NotesTable, Prayers } from './DBTables.ts';
@@ -20,6 +21,7 @@ async function startApp(options?: Parameters<typeof startOnce>[0]): Promise<Star
   current = await startOnce(options);
   return current;
 }
+const startWith = (options?: Parameters<typeof startOnce>[0]) => startApp(options);
 function databases() {
   if (!current) throw new Error('The app has not started in this case');
   return current.services.databases;
@@ -252,7 +254,21 @@ describe('reading prayer points', () => {
   });
 });
 
-describe('notes', () => {
+// The journal is held by the engine on the test's own thread, or by the worker's code at the other end of
+// a message channel, as on the web and natively.
+type Engines = ReturnType<typeof channelSqlite> | null;
+describe.each([
+  ['held on the page', (): Engines => null],
+  ['held in a worker', (): Engines => channelSqlite()],
+])('notes %s', (_, engineFor) => {
+  let sqlite: Engines = null;
+  beforeEach(() => {
+    sqlite = engineFor();
+  });
+  afterEach(() => sqlite?.close());
+  const startApp = (options: { documents?: string } = {}) =>
+    startWith({ ...options, platform: sqlite ? { sqlite } : {} });
+
   it('lists the newest first, and each save is on disk once it resolves', async () => {
     const { documents } = await startApp();
     expect(await notes().getAllNotesTableItems()).toEqual([]);
@@ -320,6 +336,61 @@ describe('notes', () => {
     expect(valuesOf(db, 'SELECT id, noteBody FROM NotesTable')).toEqual([
       [1, 'kept'],
       [2, 'later'],
+    ]);
+  });
+  it('carries out saves issued at once in their order, each on disk as it resolves, a failed one left out', async () => {
+    const { platform, documents } = await startApp();
+    const folder = await platform.files.documentsDirectory();
+    // What the file holds after each write: the new file's, then one per save; the third write fails.
+    const written: (string[] | 'failed')[] = [];
+    platform.files = watchedFiles(platform.files, {
+      async writeBytes(path, bytes) {
+        if (written.length === 2) {
+          written.push('failed');
+          throw new Error('EIO: i/o error');
+        }
+        await folder.writeBytes(path, bytes);
+        const db = await readDatabaseFile(join(documents, path));
+        written.push(valuesOf(db, 'SELECT noteBody FROM NotesTable ORDER BY id').flat() as string[]);
+      },
+    }).port;
+    const saves = ['A', 'B', 'C', 'D'].map((body) =>
+      notes()
+        .saveNoteItems(new NotesTable(`at ${body}`, body))
+        .then(
+          (id) => `${body} ${id}`,
+          (error: Error) => `${body} ${error.message}`,
+        ),
+    );
+    const listed = notes().getAllNotesTableItems();
+    expect(await Promise.all(saves)).toEqual(['A 1', 'B EIO: i/o error', 'C 2', 'D 3']);
+    expect(written).toEqual([[], ['A'], 'failed', ['A', 'C'], ['A', 'C', 'D']]);
+    expect((await listed).map((note) => note.noteBody)).toEqual(['D', 'C', 'A']);
+  });
+
+  it('restores a backup in one transaction: all its new notes, or none when the write fails', async () => {
+    const first = await startApp();
+    await notes().saveNoteItems(new NotesTable('t0', 'there already'));
+    const { platform, documents } = await startApp({ documents: first.documents });
+    const folder = await platform.files.documentsDirectory();
+    let fail = true;
+    platform.files = watchedFiles(platform.files, {
+      writeBytes: (path, bytes) =>
+        fail ? Promise.reject(new Error('ENOSPC')) : folder.writeBytes(path, bytes),
+    }).port;
+    const backup = ['two', 'one', 'there already'].map((body, i) => new NotesTable(`t${2 - i}`, body));
+    await expect(notes().restoreNoteItems(backup)).rejects.toThrow('ENOSPC');
+    const before = [new NotesTable('t0', 'there already')];
+    expect(await notes().getAllNotesTableItems()).toEqual(before);
+    fail = false;
+    await expect(notes().restoreNoteItems(backup)).resolves.toBe(2);
+    await expect(notes().restoreNoteItems(backup)).resolves.toBe(0);
+    expect(await notes().getAllNotesTableItems()).toEqual(backup);
+    const db = await readDatabaseFile(join(documents, 'notestabledbfile.db'));
+    expect(valuesOf(db, 'SELECT id, noteBody FROM NotesTable')).toEqual([
+      [1, 'there already'],
+      [2, 'one'],
+      [3, 'two'],
     ]);
   });
 });

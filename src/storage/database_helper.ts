@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/index.ts';
+import { HeldDatabase, type SqlEngine } from '../platform/sqlite/heldDatabase.ts';
 import { SqliteFile } from './connection.ts';
 import { type NotesTable, Prayers } from './DBTables.ts';
 import { notesDatabaseFile, prayerDatabaseFile } from './files.ts';
@@ -46,20 +47,23 @@ export class DatabaseHelper {
 
   /** A newly opened connection to the file, created with its table (schema version 1) when missing. */
   async initDb(): Promise<SqliteFile> {
+    return SqliteFile.open({
+      engine: await this.openEngine(),
+      path: this.fileName,
+      version: schemaVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  /** The file's database, held on the page's own thread. */
+  protected async openEngine(): Promise<SqlEngine> {
     const documents = this.platform.files.documentsDirectory();
     // The file is read while the engine loads: each takes tens of milliseconds at a start.
     const stored = documents.then(async (folder) =>
       (await folder.exists(this.fileName)) ? folder.readBytes(this.fileName) : null,
     );
     const [engine, folder, bytes] = await Promise.all([this.platform.sqlite.load(), documents, stored]);
-    return SqliteFile.open({
-      engine,
-      folder,
-      path: this.fileName,
-      version: schemaVersion,
-      onCreate: (db, version) => this._onCreate(db, version),
-      bytes,
-    });
+    return new HeldDatabase(engine, bytes, folder, this.fileName);
   }
 
   async _onCreate(db: SqliteFile, _version: number): Promise<void> {
@@ -120,6 +124,16 @@ export class DatabaseHelperPrayers extends DatabaseHelper {
 export class DatabaseHelperNotesTable extends DatabaseHelper {
   constructor(platform: StoragePlatform) {
     super(platform, notesDatabaseFile, createNotesTable);
+  }
+
+  /**
+   * The journal is held away from the page where the platform can (a worker, on the web and natively): a
+   * save writes back the whole file, which takes a slow phone a tenth of a second for ten thousand notes.
+   */
+  protected override async openEngine(): Promise<SqlEngine> {
+    const { files, sqlite } = this.platform;
+    if (!sqlite.openAside) return super.openEngine();
+    return sqlite.openAside(await files.documentsDirectory(), this.fileName);
   }
 
   /** Stores the note; the new row's id. */

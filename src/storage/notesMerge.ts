@@ -1,3 +1,4 @@
+import type { SqlValue } from 'sql.js';
 import type { SqlTransaction } from './connection.ts';
 import { NotesTable } from './DBTables.ts';
 
@@ -9,18 +10,18 @@ const sameNote = (time: string, noteBody: string) => JSON.stringify([time, noteB
  * are both those of a note already in the journal is skipped; notes alike within `notes` are all added,
  * as the journal may hold such twins. How many notes were added.
  */
-export function mergeNotes(tx: SqlTransaction, notes: readonly NotesTable[]): number {
+export async function mergeNotes(tx: SqlTransaction, notes: readonly NotesTable[]): Promise<number> {
   const present = new Set(
-    tx.query('SELECT time, noteBody FROM NotesTable').map((row) => {
+    (await tx.query('SELECT time, noteBody FROM NotesTable')).map((row) => {
       const note = NotesTable.fromMap(row);
       return sameNote(note.time, note.noteBody);
     }),
   );
-  let added = 0;
+  const added: SqlValue[][] = [];
   for (let i = notes.length - 1; i >= 0; i--) {
     const note = notes[i] as NotesTable;
-    if (present.has(sameNote(note.time, note.noteBody))) continue;
-    added += tx.run('INSERT INTO NotesTable (time, noteBody) VALUES (?, ?)', [note.time, note.noteBody]);
+    if (!present.has(sameNote(note.time, note.noteBody))) added.push([note.time, note.noteBody]);
   }
-  return added;
+  if (added.length === 0) return 0;
+  return tx.runEach('INSERT INTO NotesTable (time, noteBody) VALUES (?, ?)', added);
 }
