@@ -1,5 +1,4 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DBSource } from '../src/content/DBSource.ts';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
 
 const reachability = /\/sw\.js\?reachability$/;
@@ -176,34 +175,6 @@ test.describe('home screen', () => {
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeHidden();
     await page.getByRole('button', { name: 'Daily reminder' }).click();
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
-  });
-
-  test('the prayer points are fetched once the first screen is drawn, not with the start-up code', async ({
-    page,
-  }) => {
-    await network(page, true);
-    const [, text] = new DBSource().prayerList[1] ?? [];
-    expect(text).toBeTruthy();
-    // Every script the page loads; once it is set up, which of them hold the text of a prayer point.
-    const scripts = new Set<string>();
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.add(request.url());
-    });
-    await page.goto('/');
-    await showsAllCounts(page);
-    const carriers: string[] = [];
-    for (const url of scripts) {
-      if ((await (await page.request.get(url)).text()).includes(text ?? '')) carriers.push(url);
-    }
-    expect(carriers).toHaveLength(1);
-    const [paint, fetched] = await page.evaluate(
-      (url) => [
-        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-        performance.getEntriesByName(url)[0]?.startTime ?? Number.NaN,
-      ],
-      carriers[0] ?? '',
-    );
-    expect(fetched).toBeGreaterThan(paint);
   });
 
   test('the wait dialog comes on the 1st, 3rd and 6th counted action across rows, the alarm icon and the menu', async ({

@@ -1,4 +1,4 @@
-import { builtInContent } from '../content/builtInContent.ts';
+import { DBSource } from '../content/DBSource.ts';
 import { idleMoment } from '../core/idle.ts';
 import type { DocumentsFolder } from '../platform/files/port.ts';
 import type { Platform } from '../platform/index.ts';
@@ -177,7 +177,7 @@ export class ClassHub {
   /** Merges every built-in prayer point into the prayer database, one at a time, in built-in order. */
   async populateDatabase(): Promise<void> {
     const helper = this.databases.prayers;
-    for (const [prayerName, prayerDetails, misc, passage] of (await builtInContent()).prayerList) {
+    for (const [prayerName, prayerDetails, misc, passage] of new DBSource().prayerList) {
       console.debug(prayerName);
       await helper.insertPrayersItems(new Prayers(prayerName, prayerDetails, misc, passage));
     }
@@ -203,10 +203,10 @@ export class ClassHub {
   }
 
   private async copyMedia(onlyMissing: boolean, startAfter?: PromiseLike<unknown>): Promise<void> {
-    // The content's code and the folder's listing wait as well: at a start they would compete with the
-    // first screen's counts.
+    // The folder's listing and the copies wait as well: at a start they would compete with the first
+    // screen's counts.
     await Promise.resolve(startAfter).catch(() => {});
-    this.mediaList = [...(await builtInContent()).imageList];
+    this.mediaList = [...new DBSource().imageList];
     const folder = await this.platform.files.documentsDirectory();
     await folder.createDirectory(sampleImagesFolder);
     const present = new Set(onlyMissing ? await folder.list(sampleImagesFolder) : []);

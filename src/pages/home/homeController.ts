@@ -172,7 +172,7 @@ export class _MyHomePageState extends Controller {
       );
       void this.versionCheck();
     });
-    // The built-in content's category names, which come with the start-up code; its prayer points do not.
+    // The built-in content's category names.
     this.setState(() => (this.categoryNames = [...categoryNames]));
     void this._requestPermissions();
     this._configureDidReceiveLocalNotificationSubject();
