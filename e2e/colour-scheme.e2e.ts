@@ -1,24 +1,23 @@
 // The app has one look, the light one, whatever the system's colour scheme: with the system set to dark,
 // every screen and dialog is drawn in the very colours of the light scheme, and passes the accessibility
 // checks there too.
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { axeViolations, untilStill } from './support/axe.ts';
 
 const wait = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
 
-/** Runs the pause gate's 3-second wait, where the gate calls for one. */
-async function pastThePause(page: Page) {
-  if (
-    await wait(page)
-      .waitFor({ timeout: 500 })
-      .then(
-        () => true,
-        () => false,
-      )
-  ) {
+/**
+ * Goes on to `destination` through the pause gate's 3-second wait where the gate calls for one: the gate
+ * shows either its dialog or, where it does not pause, the destination, whichever a busy machine draws
+ * first.
+ */
+async function pastThePause(page: Page, destination: Locator) {
+  await expect(wait(page).or(destination).first()).toBeVisible();
+  if (await wait(page).isVisible()) {
     await page.clock.fastForward(3000);
     await expect(wait(page)).toBeHidden();
   }
+  await expect(destination).toBeVisible();
 }
 
 /**
@@ -82,8 +81,7 @@ const journeys: { name: string; steps: Step[] }[] = [
         name: 'reminder dialog',
         go: async (page) => {
           await page.getByRole('button', { name: 'TURN ON/OFF DAILY REMINDER' }).click();
-          await pastThePause(page);
-          await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
+          await pastThePause(page, page.getByRole('heading', { name: 'Prayer Timer' }));
         },
       },
     ],
@@ -96,8 +94,7 @@ const journeys: { name: string; steps: Step[] }[] = [
         name: 'prayer screen',
         go: async (page) => {
           await page.getByRole('button', { name: 'Healing prayers' }).click();
-          await pastThePause(page);
-          await expect(page.getByText('HEALING PRAYERS', { exact: true })).toBeVisible();
+          await pastThePause(page, page.getByText('HEALING PRAYERS', { exact: true }));
         },
       },
       {
@@ -114,8 +111,7 @@ const journeys: { name: string; steps: Step[] }[] = [
           await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeHidden();
           await page.getByRole('list', { name: 'Prayer points' }).getByRole('checkbox').first().click();
           await page.getByRole('button', { name: 'Send prayer points' }).click();
-          await pastThePause(page);
-          await expect(page.getByText('PostCard or Prayer Lists')).toBeVisible();
+          await pastThePause(page, page.getByText('PostCard or Prayer Lists'));
         },
       },
       {
@@ -144,10 +140,9 @@ const journeys: { name: string; steps: Step[] }[] = [
         name: 'notes screen',
         go: async (page) => {
           await page.getByRole('button', { name: 'Forgiveness' }).click();
-          await pastThePause(page);
+          await pastThePause(page, page.getByText('FORGIVENESS', { exact: true }));
           await page.getByRole('button', { name: 'Notes' }).click();
-          await pastThePause(page);
-          await expect(page.getByText('NOTES', { exact: true })).toBeVisible();
+          await pastThePause(page, page.getByText('NOTES', { exact: true }));
         },
       },
       {
@@ -159,8 +154,7 @@ const journeys: { name: string; steps: Step[] }[] = [
           await expect(page.getByRole('list', { name: 'Prayer categories' })).toBeVisible();
           await page.getByRole('button', { name: 'Open menu' }).click();
           await page.getByRole('button', { name: 'TESTIMONIES' }).click();
-          await pastThePause(page);
-          await expect(page.getByText('God healed my mother.')).toBeVisible();
+          await pastThePause(page, page.getByText('God healed my mother.'));
         },
       },
       {
