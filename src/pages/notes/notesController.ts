@@ -218,32 +218,45 @@ export class _NotesState extends Controller {
     return Array.isArray(notes) ? notes : [];
   }
 
+  /**
+   * Hands every stored note to `send` (the share sheet, or its fallback), unless there are none: then it
+   * toasts `noneToast` and answers null. A failure on the way counts as the outcome "failed".
+   */
+  private async sendStoredNotes(
+    noneToast: string,
+    what: string,
+    send: (notes: readonly NotesTable[]) => Promise<ShareOutcome>,
+  ): Promise<ShareOutcome | null> {
+    try {
+      const notes = await this.storedNotes();
+      if (notes.length === 0) {
+        this.deps.hub.showToast(noneToast);
+        return null;
+      }
+      return await send(notes);
+    } catch (error) {
+      console.debug(`The notes could not be ${what}`, error);
+      return 'failed';
+    }
+  }
+
   /** "Back up notes": one file of every note to the share sheet, or a download where there is none. */
   backUpNotes(): Promise<void> {
     return this.oneAtATime(async () => {
       const { hub, share } = this.deps;
-      let outcome: ShareOutcome;
-      try {
-        const notes = await this.storedNotes();
-        if (notes.length === 0) {
-          hub.showToast(nothingToBackUpToast);
-          return;
-        }
+      const outcome = await this.sendStoredNotes(nothingToBackUpToast, 'backed up', (notes) => {
         const now = this.now();
-        outcome = await share.shareFile({
+        return share.shareFile({
           title: 'Kallivo notes',
           fileName: backupFileName(now, this.deps.zone.name),
           bytes: new TextEncoder().encode(backupText(notes, now)),
           mimeType: 'application/json',
           text: '',
         });
-      } catch (error) {
-        console.debug('The notes could not be backed up', error);
-        outcome = 'failed';
-      }
+      });
       // A cancelled share sheet has said what happened already.
       if (outcome === 'shared' || outcome === 'downloaded') hub.showToast(backedUpToast);
-      else if (outcome !== 'cancelled') hub.showToast(notBackedUpToast);
+      else if (outcome && outcome !== 'cancelled') hub.showToast(notBackedUpToast);
     });
   }
 
@@ -281,24 +294,15 @@ export class _NotesState extends Controller {
   shareNotesAsText(): Promise<void> {
     return this.oneAtATime(async () => {
       const { hub, share } = this.deps;
-      let outcome: ShareOutcome;
-      try {
-        const notes = await this.storedNotes();
-        if (notes.length === 0) {
-          hub.showToast(nothingToShareToast);
-          return;
-        }
-        outcome = await share.shareText({
+      const outcome = await this.sendStoredNotes(nothingToShareToast, 'shared', (notes) =>
+        share.shareText({
           title: 'Notes',
           text: notesAsText(notes),
           mimeType: 'text/plain',
           fileName: notesTextFileName(this.now(), this.deps.zone.name),
-        });
-      } catch (error) {
-        console.debug('The notes could not be shared', error);
-        outcome = 'failed';
-      }
-      const message = textShareToasts[outcome];
+        }),
+      );
+      const message = outcome && textShareToasts[outcome];
       if (message) hub.showToast(message);
     });
   }
