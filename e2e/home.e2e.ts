@@ -70,6 +70,17 @@ async function showsAllCounts(page: Page) {
   await expect(badges(page)).toHaveText(expectedCounts.map(([, count]) => String(count)));
 }
 
+/**
+ * The 3-second pause of a first counted action, run on the page's clock once its dialog is up: a jump made
+ * before the dialog opens leaves it fading over the next screen on a busy machine.
+ */
+async function passThePause(page: Page) {
+  const wait = page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
+  await expect(wait).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(wait).toBeHidden();
+}
+
 test.describe('home screen', () => {
   test('first run installs, then lists the 18 categories with their counts; a later run never shows a false 0', async ({
     page,
@@ -169,7 +180,7 @@ test.describe('home screen', () => {
     await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Daily reminder' }).click();
-    await page.clock.fastForward(3000);
+    await passThePause(page);
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
     await page.getByRole('button', { name: 'NO' }).click();
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeHidden();
@@ -273,7 +284,7 @@ test.describe('home screen', () => {
     await page.goto('/');
     await showsAllCounts(page);
     await page.getByRole('button', { name: 'Daily reminder' }).click();
-    await page.clock.fastForward(3000);
+    await passThePause(page);
     const title = page.getByRole('heading', { name: 'Prayer Timer' });
     await expect(title).toBeVisible();
     await expect(page.getByText('Set time to pray everyday')).toBeVisible();
@@ -296,7 +307,7 @@ test.describe('home screen', () => {
     await expect(page.getByRole('button', { name: 'TESTIMONIES' })).toBeVisible();
     expect(await violations()).toEqual([]);
     await page.getByRole('button', { name: 'TURN ON/OFF DAILY REMINDER' }).click();
-    await page.clock.fastForward(3000);
+    await passThePause(page);
     await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
     expect(await violations()).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
