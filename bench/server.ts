@@ -1,6 +1,7 @@
 // Server figures, all on the loopback, each beside its reference from the same run:
 // - posts at a fixed offered rate (open loop: each post sent on schedule, its latency counted from the time
-//   it was due), 2 000 a second for 10 s on one SQLite node; reference: one disk sync's p99;
+//   it was due), 2 000 a second for 10 s on one SQLite node, after one unmeasured round of the same load;
+//   reference: one disk sync's p99;
 // - saturated posts a second (closed loop, 64 requests in flight) for one SQLite node, one PostgreSQL
 //   node and two PostgreSQL nodes on one PostgreSQL and one Redis;
 // - GET /testimonies.txt gzip-compressed from one node, against one nginx worker serving the same
@@ -443,21 +444,21 @@ export async function serverRows(): Promise<BenchRow[]> {
       });
     }
 
-    // The post path warmed up first, as before the saturated figures: the figure is a running node's,
-    // not that of its first second, spent compiling the code of the posts.
-    const warm = await postLoad({
-      mode: 'closed',
-      targets: [sqlite.base],
-      seconds: 1,
-      connections: connectionsEach,
-    });
-    noFailures('warm-up posts', warm);
-    const offered = await postLoad({
+    // The figure is a running node's: one unmeasured round of the same load comes first. A fresh process
+    // (a bare Node server that only answers 201 too) answers the first thousands of new connections of its
+    // life several times slower, and the load's own processes send late while they first hold that many.
+    const offeredLoad: Omit<LoadOrder, 'addressBlock' | 'postsPerClient'> = {
       mode: 'open',
       targets: [sqlite.base],
       seconds: offeredSeconds,
       rate: offeredRate,
-    });
+    };
+    const warm = await postLoad(offeredLoad);
+    noFailures('warm-up posts', warm);
+    console.error(
+      `bench: posts at a fixed rate: the unmeasured first round's p99 ${round(percentile(warm.latenciesMs, 0.99))} ms`,
+    );
+    const offered = await postLoad(offeredLoad);
     noFailures('posts at a fixed rate', offered);
     loadCost('posts at a fixed rate', offered);
     rows.push({
