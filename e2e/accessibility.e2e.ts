@@ -1,19 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
-
-const waitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
+import { passThePause } from './support/pause.ts';
 
 async function home(page: Page) {
   await page.route(/\/sw\.js\?reachability$/, (route) => route.fulfill({ status: 204 }));
   await page.clock.install();
   await page.goto('/');
   await expect(page.locator('.category-badge').first()).toHaveText('27');
-}
-
-async function afterPause(page: Page) {
-  await expect(waitDialog(page)).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(waitDialog(page)).toBeHidden();
 }
 
 test.describe('accessibility', () => {
@@ -28,7 +21,7 @@ test.describe('accessibility', () => {
   test('the prayer screen, its timer dialog and the sharing choice', async ({ page }) => {
     await home(page);
     await page.getByRole('button', { name: 'Healing prayers' }).click();
-    await afterPause(page);
+    await passThePause(page);
     await expect(page.getByText('HEALING PRAYERS', { exact: true })).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
@@ -45,7 +38,7 @@ test.describe('accessibility', () => {
       .getByRole('button', { name: /send|share/i })
       .first()
       .click();
-    await afterPause(page);
+    await passThePause(page);
     await expect(page.getByText('PostCard or Prayer Lists')).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
@@ -55,7 +48,7 @@ test.describe('accessibility', () => {
     await home(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'TESTIMONIES' }).click();
-    await afterPause(page);
+    await passThePause(page);
     await expect(page.getByRole('heading', { name: 'TESTIMONIES FROM AROUND THE WORLD' })).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);

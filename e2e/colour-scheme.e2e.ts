@@ -1,24 +1,9 @@
 // The app has one look, the light one, whatever the system's colour scheme: with the system set to dark,
 // every screen and dialog is drawn in the very colours of the light scheme, and passes the accessibility
 // checks there too.
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { axeViolations, untilStill } from './support/axe.ts';
-
-const wait = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
-
-/**
- * Goes on to `destination` through the pause gate's 3-second wait where the gate calls for one: the gate
- * shows either its dialog or, where it does not pause, the destination, whichever a busy machine draws
- * first.
- */
-async function pastThePause(page: Page, destination: Locator) {
-  await expect(wait(page).or(destination).first()).toBeVisible();
-  if (await wait(page).isVisible()) {
-    await page.clock.fastForward(3000);
-    await expect(wait(page)).toBeHidden();
-  }
-  await expect(destination).toBeVisible();
-}
+import { pastThePause } from './support/pause.ts';
 
 /**
  * The colours of everything drawn on screen (the toolkit's shadow parts included), in document order:

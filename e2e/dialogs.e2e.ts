@@ -3,6 +3,7 @@
 // title in the look's one title style; the prompts open without a focus frame round them.
 import { devices, expect, type Locator, type Page, test } from '@playwright/test';
 import { untilStill } from './support/axe.ts';
+import { passThePause } from './support/pause.ts';
 
 const looks = [
   { look: 'material', use: {} },
@@ -47,17 +48,6 @@ function lookOf(title: Locator) {
       },
     };
   });
-}
-
-/**
- * Lets a pause run its course: the wait dialog is up before the clock jumps (a jump that lands while the
- * dialog is still opening leaves it over the page), and gone after.
- */
-async function pauseOver(page: Page) {
-  const wait = page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
-  await expect(wait).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(wait).toBeHidden();
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -123,7 +113,7 @@ for (const { look, use } of looks)
       await expect(page.locator('.category-badge').first()).toHaveText('27');
 
       await page.getByRole('button', { name: 'Daily reminder' }).click();
-      await pauseOver(page);
+      await passThePause(page);
       const reminder = heading(page, 'Prayer Timer');
       await expect(reminder).toBeVisible();
       await untilStill(page);
@@ -143,7 +133,7 @@ for (const { look, use } of looks)
 
       await page.getByRole('list', { name: 'Prayer points' }).getByRole('checkbox').first().click();
       await page.getByRole('button', { name: 'Send prayer points' }).click();
-      await pauseOver(page);
+      await passThePause(page);
       const choice = heading(page, 'PostCard or Prayer Lists');
       await expect(choice).toBeVisible();
       await untilStill(page);

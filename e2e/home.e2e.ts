@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
+import { passThePause, waitDialog } from './support/pause.ts';
 
 const reachability = /\/sw\.js\?reachability$/;
 
@@ -68,17 +69,6 @@ const rows = (page: Page) => page.getByRole('list', { name: 'Prayer categories' 
 
 async function showsAllCounts(page: Page) {
   await expect(badges(page)).toHaveText(expectedCounts.map(([, count]) => String(count)));
-}
-
-/**
- * The 3-second pause of a first counted action, run on the page's clock once its dialog is up: a jump made
- * before the dialog opens leaves it fading over the next screen on a busy machine.
- */
-async function passThePause(page: Page) {
-  const wait = page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
-  await expect(wait).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(wait).toBeHidden();
 }
 
 test.describe('home screen', () => {
@@ -195,7 +185,7 @@ test.describe('home screen', () => {
     await page.clock.install();
     await page.goto('/');
     await showsAllCounts(page);
-    const wait = page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
+    const wait = waitDialog(page);
     const reminder = page.getByRole('heading', { name: 'Prayer Timer' });
 
     const paused: boolean[] = [];
@@ -274,7 +264,7 @@ test.describe('home screen', () => {
     await showsAllCounts(page);
     await badges(page).first().click();
     await page.waitForTimeout(500);
-    await expect(page.getByRole('alertdialog', { name: 'Wait! Just a moment' })).toBeHidden();
+    await expect(waitDialog(page)).toBeHidden();
     await expect(rows(page).first()).toBeInViewport();
   });
 

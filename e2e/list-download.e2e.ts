@@ -1,6 +1,7 @@
 // Sharing a list where the browser has no share sheet and refuses the clipboard: the list is downloaded.
 import { readFile } from 'node:fs/promises';
 import { devices, expect, type Page, test } from '@playwright/test';
+import { passThePause } from './support/pause.ts';
 
 const looks = { material: {}, ios: { userAgent: devices['iPhone 13'].userAgent } } as const;
 
@@ -17,13 +18,6 @@ async function noShareSheetNorClipboard(page: Page) {
   });
 }
 
-async function pause(page: Page) {
-  const wait = page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
-  await expect(wait).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(wait).toBeHidden();
-}
-
 for (const [look, options] of Object.entries(looks)) {
   test.describe(`list share, ${look} look`, () => {
     test.use(options);
@@ -33,7 +27,7 @@ for (const [look, options] of Object.entries(looks)) {
       await page.clock.install();
       await page.goto('/');
       await page.getByRole('button', { name: 'Forgiveness' }).click();
-      await pause(page);
+      await passThePause(page);
       const boxes = page.getByRole('checkbox');
       const texts: string[] = [];
       for (const i of [0, 2]) {
@@ -41,7 +35,7 @@ for (const [look, options] of Object.entries(looks)) {
         await boxes.nth(i).click();
       }
       await page.getByRole('button', { name: 'Send prayer points' }).click();
-      await pause(page);
+      await passThePause(page);
       await page.getByRole('button', { name: 'SEND LIST' }).click();
 
       const download = page.waitForEvent('download');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { pastThePause } from './support/pause.ts';
 
 async function openHome(page: Page) {
   await page.route(/\/sw\.js\?reachability$/, (route) => route.fulfill({ status: 204 }));
@@ -7,16 +8,11 @@ async function openHome(page: Page) {
   await expect(page.locator('.category-badge').first()).toHaveText('27');
 }
 
-const wait = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
 const homeList = (page: Page) => page.getByRole('list', { name: 'Prayer categories' });
 
 async function openCategory(page: Page, name: string) {
   await page.getByRole('button', { name }).click();
-  if (await wait(page).isVisible()) {
-    await page.clock.fastForward(3000);
-    await expect(wait(page)).toBeHidden();
-  }
-  await expect(page.getByText(name.toUpperCase(), { exact: true })).toBeVisible();
+  await pastThePause(page, page.getByText(name.toUpperCase(), { exact: true }));
 }
 
 test.describe('back navigation', () => {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { smallTapTargets, untilStill } from './support/axe.ts';
+import { passThePause, waitDialog } from './support/pause.ts';
 
 const reachability = /\/sw\.js\?reachability$/;
 const category = 'Forgiveness';
@@ -11,20 +12,12 @@ const noteIconLabel = 'Notes';
 test.use({ timezoneId: 'Africa/Lagos' });
 const midnightAndAHalf = new Date('2024-03-04T23:30:00Z');
 
-const wait = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
 const field = (page: Page) =>
   page.getByRole('textbox', { name: 'Enter your notes/Prayers/revelation, here' });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save Note' });
 const entries = (page: Page) => page.getByRole('list', { name: 'Saved notes' }).getByRole('button');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const notesTitle = (page: Page) => page.getByText('NOTES', { exact: true });
-
-/** Runs the pause gate's 3-second wait. */
-async function passThePause(page: Page) {
-  await expect(wait(page)).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(wait(page)).toBeHidden();
-}
 
 /** From a fresh start of the app: a category, the prayer screen's note icon, the forced pause, the notes. */
 async function openNotes(page: Page) {
@@ -38,7 +31,7 @@ async function openNotes(page: Page) {
   await expect(page.getByText(category.toUpperCase(), { exact: true })).toBeVisible();
   await page.getByRole('button', { name: noteIconLabel }).click();
   // The note icon always pauses first.
-  await expect(wait(page)).toBeVisible();
+  await expect(waitDialog(page)).toBeVisible();
   await expect(notesTitle(page)).toBeHidden();
   await passThePause(page);
   await expect(notesTitle(page)).toBeVisible();
@@ -287,7 +280,7 @@ async function openNotesFromMenu(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'MY NOTES' }).click();
   // The entry always pauses first, as the prayer screen's note icon does.
-  await expect(wait(page)).toBeVisible();
+  await expect(waitDialog(page)).toBeVisible();
   await expect(notesTitle(page)).toBeHidden();
   await passThePause(page);
   await expect(notesTitle(page)).toBeVisible();
@@ -313,7 +306,7 @@ test.describe('the journal from home, backed up and restored', () => {
     const entries = page.locator('.home-menu-entry');
     await expect(entries).toHaveText(['TESTIMONIES', 'TURN ON/OFF DAILY REMINDER', 'MY NOTES']);
     await page.getByRole('button', { name: 'MY NOTES' }).click();
-    await expect(wait(page)).toBeVisible();
+    await expect(waitDialog(page)).toBeVisible();
     await page.clock.fastForward(2900);
     await expect(notesTitle(page)).toBeHidden();
     await page.clock.fastForward(100);

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { settings } from '../src/app/settings.ts';
 import { axeViolations, smallTapTargets } from './support/axe.ts';
+import { passThePause } from './support/pause.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const probe = /\/sw\.js\?reachability$/;
@@ -74,22 +75,13 @@ const samplesCopied = (page: Page) =>
     return count;
   });
 
-const waitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
-
-/** Waits out a forced pause of the pause gate. */
-async function pause(page: Page) {
-  await expect(waitDialog(page)).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(waitDialog(page)).toBeHidden();
-}
-
 /** Opens the category, ticks its first points and picks a sharing choice; the points' texts. */
 async function shareFromPrayerScreen(page: Page, choice: 'SEND POSTCARD' | 'SEND LIST', ticks = 2) {
   await page.route(probe, (route) => route.fulfill({ status: 204 }));
   await page.clock.install();
   await page.goto('/');
   await page.getByRole('button', { name: category }).click();
-  await pause(page);
+  await passThePause(page);
   const boxes = page.getByRole('checkbox');
   await expect(boxes.first()).toBeVisible();
   const texts: string[] = [];
@@ -100,7 +92,7 @@ async function shareFromPrayerScreen(page: Page, choice: 'SEND POSTCARD' | 'SEND
     await expect(box).toBeChecked();
   }
   await page.getByRole('button', { name: 'Send prayer points' }).click();
-  await pause(page);
+  await passThePause(page);
   await page.getByRole('button', { name: choice }).click();
   await expect(title(page, 'SHARE KALLIVO')).toBeVisible();
   return texts;
@@ -280,7 +272,7 @@ test.describe('postcard', () => {
 
     await back(page);
     await page.getByRole('button', { name: 'Send prayer points' }).click();
-    await pause(page);
+    await passThePause(page);
     await page.getByRole('button', { name: 'SEND LIST' }).click();
     await page.getByRole('button', { name: 'Share the list' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'copied to the clipboard' })).toBeVisible();
@@ -306,7 +298,7 @@ test.describe('background gallery', () => {
       .toBe(46);
 
     await page.getByRole('button', { name: 'Picture sky.jpg' }).click();
-    await pause(page);
+    await passThePause(page);
     await expect(title(page, 'SHARE KALLIVO')).toBeVisible();
     const chosen = await cardPicture(page);
     expect(chosen.picture?.size).toBe(assetSize('sky.jpg'));
@@ -337,7 +329,7 @@ test.describe('background gallery', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Image Gallery =>' }).click();
     await (await chooser).setFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: picked });
-    await pause(page);
+    await passThePause(page);
     await expect(title(page, 'SHARE KALLIVO')).toBeVisible();
     expect((await cardPicture(page)).picture?.size).toBe(picked.length);
   });
@@ -349,7 +341,7 @@ test.describe('background gallery', () => {
     await expect.poll(() => samplesCopied(page), copyPatience).toBe(46);
     await page.getByRole('button', { name: 'Background pictures' }).click();
     await page.getByRole('button', { name: 'Picture 3.webp' }).click();
-    await pause(page);
+    await passThePause(page);
     expect((await cardPicture(page)).picture?.size).toBe(assetSize('3.webp'));
 
     await page.getByRole('button', { name: 'Colour gradient' }).click();
@@ -367,7 +359,7 @@ test.describe('background gallery', () => {
     await page.getByRole('button', { name: 'Image Gallery =>' }).click();
     await (await chooser).setFiles([]);
     await said;
-    await pause(page);
+    await passThePause(page);
     expect((await cardPicture(page)).background).toMatch(/rgb\(33, 150, 243\).*rgb\(21, 255, 201\)/);
   });
 });

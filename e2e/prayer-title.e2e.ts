@@ -4,6 +4,7 @@ import { devices, expect, type Page, test } from '@playwright/test';
 import { DBSource } from '../src/content/DBSource.ts';
 import { measure, sizingTables } from '../src/core/sizing.ts';
 import { untilStill } from './support/axe.ts';
+import { pastThePause } from './support/pause.ts';
 
 const pixel7 = devices['Pixel 7'];
 const given =
@@ -57,20 +58,10 @@ for (const { look, use } of looks)
       const sizes: Record<string, number> = {};
       for (const name of new DBSource().categoryList) {
         await page.getByRole('button', { name, exact: true }).click();
-        // Past the wait dialog, where the pause gate calls for one.
-        const wait = page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
-        if (
-          await wait.waitFor({ timeout: 500 }).then(
-            () => true,
-            () => false,
-          )
-        ) {
-          await page.clock.fastForward(3000);
-          await expect(wait).toBeHidden();
-        }
-        await expect(
+        await pastThePause(
+          page,
           page.getByText(name.toUpperCase(), { exact: true }).filter({ visible: true }),
-        ).toBeVisible();
+        );
         await untilStill(page);
         const title = await titleLayout(page, name);
         sizes[name] = title.size;

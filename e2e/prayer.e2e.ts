@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { waitDialog } from './support/pause.ts';
 
 const closingPrayer = 'In Jesus mighty name? I have prayed? Amen';
 
@@ -35,7 +36,6 @@ async function recordSpeech(page: Page) {
 
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { spoken: Spoken[] }).spoken);
 const now = (page: Page) => page.evaluate(() => Date.now());
-const waitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
 const title = (page: Page) => page.getByText('HEALING PRAYERS', { exact: true });
 /** The timer dialog's content (the dialog role sits in the modal's shadow root, around a slot). */
 const timerDialog = (page: Page) =>

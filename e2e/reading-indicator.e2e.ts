@@ -2,6 +2,7 @@
 // the fake clock, and a toast when the device cannot speak.
 import { devices, expect, type Page, test } from '@playwright/test';
 import { axeViolations } from './support/axe.ts';
+import { waitDialog } from './support/pause.ts';
 
 const looks = { material: {}, ios: { userAgent: devices['iPhone 13'].userAgent } } as const;
 
@@ -42,7 +43,7 @@ async function openHealingPrayers(page: Page) {
   await page.goto('/');
   await expect(page.locator('.category-badge').first()).toHaveText(/^\d+$/);
   await page.getByRole('button', { name: 'Healing prayers' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Wait! Just a moment' })).toBeVisible();
+  await expect(waitDialog(page)).toBeVisible();
   await page.clock.runFor(3000);
   await expect(page.getByText('HEALING PRAYERS', { exact: true })).toBeVisible();
 }

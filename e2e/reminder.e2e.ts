@@ -2,6 +2,7 @@
 // without the reminder dialog poking out around it.
 import { devices, expect, type Page, test } from '@playwright/test';
 import { untilStill } from './support/axe.ts';
+import { pastThePause } from './support/pause.ts';
 
 const looks = [
   { look: 'material', use: {} },
@@ -15,8 +16,7 @@ async function openReminder(page: Page) {
   await page.goto('/');
   await expect(page.locator('.category-badge').first()).toHaveText('27');
   await page.getByRole('button', { name: 'Daily reminder' }).click();
-  await page.clock.fastForward(3000);
-  await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
+  await pastThePause(page, page.getByRole('heading', { name: 'Prayer Timer' }));
   await untilStill(page);
 }
 

@@ -1,6 +1,7 @@
 // The testimony page where it used to leave the user stuck: an answer with no testimonies, a submission
 // that never reached the server, a long text, and a network that reaches the app's server only.
 import { type BrowserContext, devices, expect, type Page, test } from '@playwright/test';
+import { passThePause } from './support/pause.ts';
 
 const looks = { material: {}, ios: { userAgent: devices['iPhone 13'].userAgent } } as const;
 
@@ -26,8 +27,7 @@ async function openTestimonies(page: Page) {
   await expect(page.locator('.category-badge').first()).toHaveText('27');
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'TESTIMONIES' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Wait! Just a moment' })).toBeVisible();
-  await page.clock.fastForward(3000);
+  await passThePause(page);
   await expect(page.getByRole('heading', { name: 'TESTIMONIES FROM AROUND THE WORLD' })).toBeVisible();
 }
 

@@ -7,6 +7,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
+import { passThePause } from './support/pause.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const probe = /\/sw\.js\?reachability$/;
@@ -53,8 +54,7 @@ async function openFromMenu(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'TESTIMONIES' }).click();
   // The forced pause.
-  await expect(page.getByRole('alertdialog', { name: 'Wait! Just a moment' })).toBeVisible();
-  await page.clock.fastForward(3000);
+  await passThePause(page);
   await expect(page.getByRole('heading', { name: 'TESTIMONIES FROM AROUND THE WORLD' })).toBeVisible();
 }
 

@@ -3,6 +3,7 @@
 import { devices, expect, type Locator, type Page, test } from '@playwright/test';
 import { measure, sizingTables, titleGrowth } from '../src/core/sizing.ts';
 import { axeViolations, untilStill } from './support/axe.ts';
+import { passThePause, waitDialog } from './support/pause.ts';
 import {
   defaultFontSize,
   type Look,
@@ -34,14 +35,6 @@ const prayer = { myFontSize: measure(sizingTables.prayer.myFontSize, screen) };
 const notes = { myHeight: measure(sizingTables.notes.myHeight, screen) };
 const send = { myHeight: measure(sizingTables.send.myHeight, screen) };
 const gallery = { myFontSize: measure(sizingTables.bgimage.myFontSize, screen) };
-
-const waitDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Wait! Just a moment' });
-
-async function passThePause(page: Page) {
-  await expect(waitDialog(page)).toBeVisible();
-  await page.clock.fastForward(3000);
-  await expect(waitDialog(page)).toBeHidden();
-}
 
 /** Waits until the page stack shows one page and nothing on screen is moving. */
 async function settled(page: Page) {
