@@ -307,9 +307,10 @@ test.describe('the journal from home, backed up and restored', () => {
     await expect(entries).toHaveText(['TESTIMONIES', 'TURN ON/OFF DAILY REMINDER', 'MY NOTES']);
     await page.getByRole('button', { name: 'MY NOTES' }).click();
     await expect(waitDialog(page)).toBeVisible();
-    await page.clock.fastForward(2900);
+    // The page's clock also runs by itself, so the check keeps well clear of the 3-second mark.
+    await page.clock.fastForward(2000);
     await expect(notesTitle(page)).toBeHidden();
-    await page.clock.fastForward(100);
+    await page.clock.fastForward(1000);
     await expect(notesTitle(page)).toBeVisible();
     await page.getByRole('banner').filter({ hasText: 'NOTES' }).getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
