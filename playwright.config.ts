@@ -38,7 +38,9 @@ export default defineConfig({
   webServer: {
     // The built app (npm run test:e2e builds it first) served by the real server.
     command: 'tsx server/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    // Every worker's browser connects from 127.0.0.1, like many users behind one address: the per-client
+    // connection cap would refuse the later ones when many workers run.
+    env: { PORT: String(port), HOST: '127.0.0.1', CONNECTIONS_PER_CLIENT: '100000' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
