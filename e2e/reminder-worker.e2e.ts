@@ -1,7 +1,7 @@
 // The daily reminder in the installed web app: shown through the service worker's registration (Android's
 // Chrome shows no page-level notification), its tap handled by the worker.
 import { devices, expect, type Page, test } from '@playwright/test';
-import { pastThePause } from './support/pause.ts';
+import { passThePause } from './support/pause.ts';
 
 const looks = { material: {}, ios: { userAgent: devices['iPhone 13'].userAgent } } as const;
 const title = "Today's Motivational Quote";
@@ -45,7 +45,8 @@ for (const [look, options] of Object.entries(looks)) {
 
       // Schedule one at the present time of day: the first comes tomorrow.
       await page.getByRole('button', { name: 'Daily reminder' }).click();
-      await pastThePause(page, page.getByRole('heading', { name: 'Prayer Timer' }));
+      await passThePause(page);
+      await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
       const now = await page.evaluate(() => new Date());
       await page.getByLabel('Click to set time').click();
       await page.getByRole('button', { name: 'Done' }).click();

@@ -2,7 +2,7 @@
 // without the reminder dialog poking out around it.
 import { devices, expect, type Page, test } from '@playwright/test';
 import { untilStill } from './support/axe.ts';
-import { pastThePause } from './support/pause.ts';
+import { passThePause } from './support/pause.ts';
 
 const looks = [
   { look: 'material', use: {} },
@@ -16,7 +16,8 @@ async function openReminder(page: Page) {
   await page.goto('/');
   await expect(page.locator('.category-badge').first()).toHaveText('27');
   await page.getByRole('button', { name: 'Daily reminder' }).click();
-  await pastThePause(page, page.getByRole('heading', { name: 'Prayer Timer' }));
+  await passThePause(page);
+  await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeVisible();
   await untilStill(page);
 }
 
