@@ -3,7 +3,7 @@
 // checks there too.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { axeViolations, untilStill } from './support/axe.ts';
-import { pastThePause } from './support/pause.ts';
+import { throughAnyPause } from './support/pause.ts';
 
 /**
  * The colours of everything drawn on screen (the toolkit's shadow parts included), in document order:
@@ -66,7 +66,7 @@ const journeys: { name: string; steps: Step[] }[] = [
         name: 'reminder dialog',
         go: async (page) => {
           await page.getByRole('button', { name: 'TURN ON/OFF DAILY REMINDER' }).click();
-          await pastThePause(page, page.getByRole('heading', { name: 'Prayer Timer' }));
+          await throughAnyPause(page, page.getByRole('heading', { name: 'Prayer Timer' }));
         },
       },
     ],
@@ -79,7 +79,7 @@ const journeys: { name: string; steps: Step[] }[] = [
         name: 'prayer screen',
         go: async (page) => {
           await page.getByRole('button', { name: 'Healing prayers' }).click();
-          await pastThePause(page, page.getByText('HEALING PRAYERS', { exact: true }));
+          await throughAnyPause(page, page.getByText('HEALING PRAYERS', { exact: true }));
         },
       },
       {
@@ -96,7 +96,7 @@ const journeys: { name: string; steps: Step[] }[] = [
           await expect(page.getByRole('heading', { name: 'Prayer Timer' })).toBeHidden();
           await page.getByRole('list', { name: 'Prayer points' }).getByRole('checkbox').first().click();
           await page.getByRole('button', { name: 'Send prayer points' }).click();
-          await pastThePause(page, page.getByText('PostCard or Prayer Lists'));
+          await throughAnyPause(page, page.getByText('PostCard or Prayer Lists'));
         },
       },
       {
@@ -125,9 +125,9 @@ const journeys: { name: string; steps: Step[] }[] = [
         name: 'notes screen',
         go: async (page) => {
           await page.getByRole('button', { name: 'Forgiveness' }).click();
-          await pastThePause(page, page.getByText('FORGIVENESS', { exact: true }));
+          await throughAnyPause(page, page.getByText('FORGIVENESS', { exact: true }));
           await page.getByRole('button', { name: 'Notes' }).click();
-          await pastThePause(page, page.getByText('NOTES', { exact: true }));
+          await throughAnyPause(page, page.getByText('NOTES', { exact: true }));
         },
       },
       {
@@ -139,7 +139,7 @@ const journeys: { name: string; steps: Step[] }[] = [
           await expect(page.getByRole('list', { name: 'Prayer categories' })).toBeVisible();
           await page.getByRole('button', { name: 'Open menu' }).click();
           await page.getByRole('button', { name: 'TESTIMONIES' }).click();
-          await pastThePause(page, page.getByText('God healed my mother.'));
+          await throughAnyPause(page, page.getByText('God healed my mother.'));
         },
       },
       {

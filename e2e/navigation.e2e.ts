@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { pastThePause } from './support/pause.ts';
+import { throughAnyPause } from './support/pause.ts';
 
 async function openHome(page: Page) {
   await page.route(/\/sw\.js\?reachability$/, (route) => route.fulfill({ status: 204 }));
@@ -12,7 +12,7 @@ const homeList = (page: Page) => page.getByRole('list', { name: 'Prayer categori
 
 async function openCategory(page: Page, name: string) {
   await page.getByRole('button', { name }).click();
-  await pastThePause(page, page.getByText(name.toUpperCase(), { exact: true }));
+  await throughAnyPause(page, page.getByText(name.toUpperCase(), { exact: true }));
 }
 
 test.describe('back navigation', () => {

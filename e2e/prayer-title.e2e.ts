@@ -4,7 +4,7 @@ import { devices, expect, type Page, test } from '@playwright/test';
 import { DBSource } from '../src/content/DBSource.ts';
 import { measure, sizingTables } from '../src/core/sizing.ts';
 import { untilStill } from './support/axe.ts';
-import { pastThePause } from './support/pause.ts';
+import { throughAnyPause } from './support/pause.ts';
 
 const pixel7 = devices['Pixel 7'];
 const given =
@@ -58,7 +58,7 @@ for (const { look, use } of looks)
       const sizes: Record<string, number> = {};
       for (const name of new DBSource().categoryList) {
         await page.getByRole('button', { name, exact: true }).click();
-        await pastThePause(
+        await throughAnyPause(
           page,
           page.getByText(name.toUpperCase(), { exact: true }).filter({ visible: true }),
         );

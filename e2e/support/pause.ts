@@ -17,7 +17,7 @@ export async function passThePause(page: Page): Promise<void> {
  * Goes on to `destination` through the pause where the gate calls for one: the gate shows either its
  * dialog or, where it does not pause, the destination, whichever a busy machine draws first.
  */
-export async function pastThePause(page: Page, destination: Locator): Promise<void> {
+export async function throughAnyPause(page: Page, destination: Locator): Promise<void> {
   await expect(waitDialog(page).or(destination).first()).toBeVisible();
   if (await waitDialog(page).isVisible()) {
     await page.clock.fastForward(3000);
